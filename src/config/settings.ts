@@ -1,0 +1,71 @@
+import { Platform } from 'react-native';
+
+/**
+ * Every address and id the app needs from outside, read from EXPO_PUBLIC_* variables at build
+ * time. The defaults point at the local test server (`npm run testserver`). Expo inlines only
+ * literal `process.env.EXPO_PUBLIC_*` reads, so each one is spelled out.
+ */
+export interface Settings {
+  /** API base address, ending in "/"; endpoints are this followed by server/<area>/<action>. */
+  apiBaseUrl: string;
+  /** Live-room chat WebSocket address (ws:// locally, wss:// in production). */
+  chatUrl: string;
+  /** Folder name, under the app's document directory, that downloads are saved in. */
+  downloadFolder: string;
+  wechatAppId: string;
+  wechatUniversalLink: string;
+  /** Base address of the user agreement and privacy policy pages. */
+  agreementSite: string;
+  /** Salt of the SMS-code request signature; the server checks it with the same value. */
+  smsSalt: string;
+  /** Seconds the SMS button counts down; only tests shorten it. */
+  smsCountdownSeconds: number;
+}
+
+function webOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.location) return undefined;
+  return window.location.origin;
+}
+
+function withSlash(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`;
+}
+
+function defaults(): Settings {
+  // On web the demo and the browser tests serve the app from the test server itself.
+  const origin = webOrigin() ?? 'http://127.0.0.1:8080';
+  const apiBaseUrl = withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${origin}/`);
+  const chatFromApi = apiBaseUrl.replace(/^http/, 'ws') + 'chat';
+  return {
+    apiBaseUrl,
+    chatUrl: process.env.EXPO_PUBLIC_CHAT_URL || chatFromApi,
+    downloadFolder: process.env.EXPO_PUBLIC_DOWNLOAD_FOLDER || 'downloads',
+    wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000',
+    wechatUniversalLink:
+      process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://app.example.com/wechat/',
+    agreementSite: process.env.EXPO_PUBLIC_AGREEMENT_SITE || `${origin}/agreement`,
+    smsSalt: process.env.EXPO_PUBLIC_SMS_SALT || 'edulive',
+    smsCountdownSeconds: Number(process.env.EXPO_PUBLIC_SMS_COUNTDOWN_SECONDS) || 60,
+  };
+}
+
+let current: Settings = defaults();
+
+export function settings(): Settings {
+  return current;
+}
+
+/** Tests point the app at a test server started on a free port. */
+export function overrideSettings(patch: Partial<Settings>): void {
+  current = { ...current, ...patch };
+  if (patch.apiBaseUrl) current.apiBaseUrl = withSlash(patch.apiBaseUrl);
+}
+
+export function resetSettings(): void {
+  current = defaults();
+}
+
+/** Full URL of an endpoint path such as "server/index/get_keywords". */
+export function api(path: string): string {
+  return current.apiBaseUrl + path;
+}

@@ -1,0 +1,129 @@
+/**
+ * @jest-environment node
+ */
+import axios from 'axios';
+
+import { startTestServer, type TestServer } from '..';
+import { nestPairs, parsePairs } from '../core/form';
+
+let server: TestServer;
+const http = axios.create({ validateStatus: () => true });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+describe('API frame', () => {
+  test('a GET with a valid token answers the envelope', async () => {
+    const token = server.login(1);
+    const res = await http.get(`${server.url}server/index/get_keywords?jwt=${token}`);
+    expect(res.status).toBe(200);
+    expect(res.data.errcode).toBe(0);
+    expect(res.data.keywords[0].keywords).toBe('英语');
+  });
+
+  test.each([
+    ['no token at all', ''],
+    ['bare jwt key', '?jwt'],
+    ['unknown token', '?jwt=nope'],
+  ])('%s answers errcode "2"', async (_name, q) => {
+    const res = await http.get(`${server.url}server/index/get_keywords${q}`);
+    expect(res.status).toBe(200);
+    expect(res.data.errcode).toBe('2');
+  });
+
+  test.each([
+    ['missing', 'type=image', 'missing parameter "suffix"'],
+    ['misspelt', 'type=image&sufix=jpg', 'unknown parameter "sufix"'],
+  ])('a %s parameter is a 400 naming it', async (_n, q, msg) => {
+    const token = server.login(1);
+    const res = await http.get(`${server.url}server/img/uploadtoken?jwt=${token}&${q}`);
+    expect(res.status).toBe(400);
+    expect(res.data).toContain(msg);
+  });
+
+  test('a POST takes a form body and its token in the URL', async () => {
+    server.api.post('test/echo', { params: { a: 'required', b: 'optional' } }, (ctx) => ({
+      errcode: 0,
+      params: ctx.params,
+      uid: ctx.uid,
+    }));
+    const token = server.login(1);
+    const res = await http.post(`${server.url}server/test/echo?jwt=${token}`, 'a=%E4%BD%A0+1&b[0][x]=1', {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(res.data).toEqual({ errcode: 0, params: { a: '你 1', b: [{ x: '1' }] }, uid: 1 });
+    const bad = await http.post(`${server.url}server/test/echo?jwt=${token}`, `a=1&jwt=${token}`, {
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    expect(bad.status).toBe(400);
+    server.api.routes.delete('server/test/echo');
+  });
+
+  test('an injected answer replaces the next one only', async () => {
+    server.inject('server/index/get_keywords', { status: 404, body: '<html>gone</html>' });
+    const token = server.login(1);
+    const first = await http.get(`${server.url}server/index/get_keywords?jwt=${token}`);
+    const second = await http.get(`${server.url}server/index/get_keywords?jwt=${token}`);
+    expect(first.status).toBe(404);
+    expect(second.data.errcode).toBe(0);
+  });
+});
+
+describe('form parsing', () => {
+  test.each([
+    ['a=1&b&c=', [['a', '1'], ['b', null], ['c', '']]],
+    ['x=%5B1%5D&y=a+b', [['x', '[1]'], ['y', 'a b']]],
+  ])('parsePairs(%s)', (text, pairs) => {
+    expect(parsePairs(text)).toEqual(pairs);
+  });
+
+  test('bracket names fold into maps and lists', () => {
+    const pairs = parsePairs('goods[0][id]=1&goods[0][n]=2&goods[1][id]=3&ids[]=7&ids[]=8&m[k]=v');
+    expect(nestPairs(pairs)).toEqual({
+      goods: [{ id: '1', n: '2' }, { id: '3' }],
+      ids: ['7', '8'],
+      m: { k: 'v' },
+    });
+  });
+});
+
+describe('object storage', () => {
+  test('a signed form in order is stored and served back; fields out of order are refused', async () => {
+    const token = server.login(1);
+    const pol = (await http.get(`${server.url}server/img/uploadtoken?jwt=${token}&type=image&suffix=jpg`)).data;
+    expect(pol.errcode).toBe(0);
+    const build = (order: string[]) => {
+      const values: Record<string, string> = {
+        chunk: '0',
+        OSSAccessKeyId: pol.data.accessid,
+        policy: pol.data.policy,
+        Signature: pol.data.signature,
+        Expires: String(pol.data.expire),
+        key: pol.data.dir + pol.filename,
+        success_action_status: '200',
+        callback: pol.data.callback,
+        'Access-Control-Allow-Origin': '*',
+      };
+      const form = new FormData();
+      for (const k of order) {
+        if (k === 'file') form.append('file', new Blob([Buffer.from('PNGDATA')]), pol.filename);
+        else form.append(k, values[k]);
+      }
+      return form;
+    };
+    const order = ['chunk', 'OSSAccessKeyId', 'policy', 'Signature', 'Expires', 'key', 'success_action_status', 'callback', 'Access-Control-Allow-Origin', 'file'];
+    const good = await http.post(pol.data.host, build(order));
+    expect(good.status).toBe(200);
+    const served = await http.get(`${pol.data.host}/${pol.data.dir}${pol.filename}`, {
+      responseType: 'text',
+    });
+    expect(served.data).toBe('PNGDATA');
+    const swapped = [...order];
+    [swapped[1], swapped[2]] = [swapped[2], swapped[1]];
+    const bad = await http.post(pol.data.host, build(swapped));
+    expect(bad.status).toBe(400);
+  });
+});
