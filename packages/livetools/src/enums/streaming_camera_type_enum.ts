@@ -1,0 +1,3 @@
+export enum StreamingCameraTypeEnum {
+  CAMERA_FACING_FRONT = 'CAMERA_FACING_FRONT',
+}

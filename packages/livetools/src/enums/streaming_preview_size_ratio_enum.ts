@@ -1,0 +1,3 @@
+export enum StreamingPreviewSizeRatioEnum {
+  RATIO_16_9 = 'RATIO_16_9',
+}

@@ -1,0 +1,3 @@
+export enum StreamingPushBitrateAdjustModeEnum {
+  Auto = 'Auto',
+}

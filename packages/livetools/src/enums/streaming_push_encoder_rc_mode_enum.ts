@@ -1,0 +1,3 @@
+export enum StreamingPushEncoderRCModeEnum {
+  QUALITY_PRIORITY = 'QUALITY_PRIORITY',
+}

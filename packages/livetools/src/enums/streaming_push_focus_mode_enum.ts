@@ -1,0 +1,3 @@
+export enum StreamingPushFocusModeEnum {
+  FOCUS_MODE_CONTINUOUS_VIDEO = 'FOCUS_MODE_CONTINUOUS_VIDEO',
+}

@@ -1,0 +1,3 @@
+export enum StreamingPushPreviewSizeLevelEnum {
+  MEDIUM = 'MEDIUM',
+}
