@@ -236,6 +236,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   });
 
   // Test control over HTTP, for the browser tests.
+  app.get('/__control/blank', async (_req, reply) =>
+    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+  );
   app.post('/__control/reset', async () => {
     server.reset();
     return { ok: true };

@@ -1,0 +1,15 @@
+import { execSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+/** Builds the web export once for the whole run (E2E_SKIP_BUILD=1 reuses dist/). */
+export default function globalSetup() {
+  const root = path.join(__dirname, '..');
+  const dist = path.join(root, 'dist', 'index.html');
+  if (process.env.E2E_SKIP_BUILD && fs.existsSync(dist)) return;
+  execSync('npx expo export --platform web --clear --output-dir dist', {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
+  });
+}

@@ -1,0 +1,81 @@
+import { CommonActions, type NavigationState } from '@react-navigation/native';
+
+import { newRouteId } from './nav_registry';
+import { Routes } from './routes';
+
+let markReady: () => void = () => {};
+let ready = new Promise<void>((r) => (markReady = r));
+
+/** Called by the root container once it can take actions. */
+export function onRootReady(): void {
+  markReady();
+}
+
+/** Between tests, where each test mounts a new root. */
+export function resetRootReady(): void {
+  ready = new Promise<void>((r) => (markReady = r));
+  loginPending = false;
+}
+
+export function whenRootReady(): Promise<void> {
+  return Routes.navigatorKey.isReady() ? Promise.resolve() : ready;
+}
+
+type Route = NavigationState['routes'][number];
+
+const pathOf = (r: Route) => (r.params as { path?: string } | undefined)?.path ?? r.name;
+
+/** Root stack becomes "/tabs" alone (a valid stored session at start-up). */
+export async function replaceRootWithTabs(): Promise<void> {
+  await whenRootReady();
+  Routes.navigatorKey.dispatch(
+    CommonActions.reset({
+      index: 0,
+      routes: [{ name: Routes.tabs, params: { path: Routes.tabs, rid: newRouteId() } }],
+    }),
+  );
+}
+
+let loginPending = false;
+
+/**
+ * Back to the login page: "/" pushed on the root navigator above the nearest "/" already there,
+ * or alone. A second expired-session answer while one return is under way opens no second page.
+ */
+export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<void>): void {
+  if (loginPending) return;
+  loginPending = true;
+  const run = async () => {
+    try {
+      if (before) await before();
+      await new Promise((r) => setTimeout(r, delayMs));
+      await whenRootReady();
+      const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;
+      const routes = state?.routes ?? [];
+      const top = routes[routes.length - 1];
+      if (top && pathOf(top) === Routes.root && (top.params as any)?.expired) return;
+      let keep = -1;
+      for (let i = routes.length - 1; i >= 0; i--) {
+        if (pathOf(routes[i]) === Routes.root) {
+          keep = i;
+          break;
+        }
+      }
+      const kept = routes
+        .slice(0, keep + 1)
+        .map((r) => ({ key: r.key, name: r.name, params: r.params }));
+      Routes.navigatorKey.dispatch(
+        CommonActions.reset({
+          index: kept.length,
+          routes: [
+            ...kept,
+            { name: Routes.root, params: { path: Routes.root, rid: newRouteId(), expired: true } },
+          ],
+        } as never),
+      );
+    } finally {
+      loginPending = false;
+    }
+  };
+  run().catch((e) => console.log('return to login failed', e));
+}

@@ -1,0 +1,158 @@
+import {
+  CardStyleInterpolators,
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
+import { useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
+import React, { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Application } from './application';
+import { setResult } from './nav_registry';
+import {
+  NOT_FOUND,
+  OVERLAY,
+  overlayEntry,
+  type NavContext,
+  type RouteScreenParams,
+} from './navigator_utils';
+import { Routes } from './routes';
+
+const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
+
+const base: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  transitionSpec: { open: timing250, close: timing250 },
+  cardStyle: { backgroundColor: '#fff' },
+};
+
+const fromRight: StackNavigationOptions = {
+  ...base,
+  cardStyleInterpolator: CardStyleInterpolators.forHorizontalIOS,
+};
+
+const fromBottom: StackNavigationOptions = {
+  ...base,
+  cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
+};
+
+function fade({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: current.progress } };
+}
+
+const overlayOptions: StackNavigationOptions = {
+  headerShown: false,
+  gestureEnabled: false,
+  presentation: 'transparentModal',
+  cardStyle: { backgroundColor: 'transparent' },
+  cardOverlayEnabled: false,
+  cardStyleInterpolator: fade,
+  transitionSpec: {
+    open: { animation: 'timing', config: { duration: 150 } },
+    close: { animation: 'timing', config: { duration: 150 } },
+  },
+};
+
+/** A page of the route table, built by its handler from the path text it was opened with. */
+function RouteScreen() {
+  const route = useRoute();
+  const { path } = (route.params ?? { path: route.name }) as RouteScreenParams;
+  const match = Application.router.match(path);
+  if (!match) return <View style={styles.fill} />;
+  return match.route.handler.handlerFunc(match.params);
+}
+
+function NotFoundScreen() {
+  Application.router.notFoundHandler?.handlerFunc({});
+  return <View style={styles.fill} testID="page-not-found" />;
+}
+
+/** A dialog or bottom sheet shown as a transparent route. */
+function OverlayScreen() {
+  const route = useRoute();
+  const navigation = useNavigation() as NavContext;
+  const { rid } = route.params as RouteScreenParams;
+  const entry = overlayEntry(rid);
+  const closed = useRef(false);
+
+  const close = useCallback(
+    (value?: unknown) => {
+      if (closed.current) return;
+      closed.current = true;
+      setResult(rid, value);
+      const state = navigation.getState() as NavigationState;
+      const i = state.routes.findIndex((r) => r.key === route.key);
+      if (i < 0) return;
+      if (i === state.routes.length - 1) {
+        navigation.goBack();
+        return;
+      }
+      // Not on top (a page was opened from it): remove this overlay only.
+      navigation.dispatch((s) => {
+        const routes = s.routes.filter((r) => r.key !== route.key);
+        return { type: 'RESET', payload: { ...s, routes, index: routes.length - 1 } } as never;
+      });
+    },
+    [navigation, rid, route.key],
+  );
+
+  if (!entry) return null;
+  const { kind, render, options } = entry;
+  const dismissible = options.barrierDismissible ?? true;
+  return (
+    <View style={styles.fill} testID={`overlay-${kind}`}>
+      <Pressable
+        testID="overlay-barrier"
+        accessibilityLabel="barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
+        onPress={dismissible ? () => close(undefined) : undefined}
+      />
+      <View
+        pointerEvents="box-none"
+        style={kind === 'sheet' ? styles.sheetArea : styles.dialogArea}
+      >
+        {render({ close, navigation })}
+      </View>
+    </View>
+  );
+}
+
+/** Every route of the table, the not-found page and the overlay route, on one stack. */
+export function createRouteStack(
+  initialRouteName: string,
+  initialParams?: RouteScreenParams,
+  extra?: { name: string; component: React.ComponentType },
+) {
+  const Stack = createStackNavigator();
+  function RouteStack() {
+    return (
+      <Stack.Navigator initialRouteName={initialRouteName} screenOptions={fromRight}>
+        {extra ? <Stack.Screen name={extra.name} component={extra.component} /> : null}
+        {Application.router.paths.map((p) => (
+          <Stack.Screen
+            key={p}
+            name={p}
+            component={RouteScreen}
+            options={
+              Application.router.route(p)?.transitionType === 'fromRight' ? fromRight : fromBottom
+            }
+            initialParams={p === initialRouteName ? initialParams : undefined}
+          />
+        ))}
+        <Stack.Screen name={NOT_FOUND} component={NotFoundScreen} />
+        <Stack.Screen name={OVERLAY} component={OverlayScreen} options={overlayOptions} />
+      </Stack.Navigator>
+    );
+  }
+  return { Stack, RouteStack };
+}
+
+export { Routes };
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  sheetArea: { flex: 1, justifyContent: 'flex-end' },
+  dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+});

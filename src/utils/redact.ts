@@ -1,0 +1,35 @@
+/** Keys whose values never reach the console. */
+const SECRET_KEYS =
+  /^(jwt|token|password|pwd|newpassword|repassword|code|smscode|pkey|sign|paysign|prepayid|noncestr|package|partnerid|policy|signature|accessid|OSSAccessKeyId|Signature|callback|receipt|access_token)$/i;
+
+const MASK = '***';
+
+/** A copy of a value fit for a log line: secret fields masked, deeply. */
+export function redact(value: unknown, depth = 0): unknown {
+  if (depth > 6 || value == null) return value;
+  if (typeof value === 'string') return redactText(value);
+  if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
+  if (typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = SECRET_KEYS.test(k) && v != null && v !== '' ? MASK : redact(v, depth + 1);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** Masks secret values inside URLs, query strings and form bodies. */
+export function redactText(text: string): string {
+  return text.replace(/([?&]|^)([^=&?]+)=([^&#]*)/g, (m, sep: string, key: string, val: string) =>
+    SECRET_KEYS.test(decodeURIComponentSafe(key)) && val !== '' ? `${sep}${key}=${MASK}` : m,
+  );
+}
+
+function decodeURIComponentSafe(s: string): string {
+  try {
+    return decodeURIComponent(s);
+  } catch {
+    return s;
+  }
+}
