@@ -49,7 +49,8 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
     try {
       if (before) await before();
       await new Promise((r) => setTimeout(r, delayMs));
-      await whenRootReady();
+      // The app may have gone meanwhile (tests unmount it).
+      if (!Routes.navigatorKey.isReady()) return;
       const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;
       const routes = state?.routes ?? [];
       const top = routes[routes.length - 1];
