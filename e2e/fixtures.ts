@@ -31,7 +31,8 @@ export class App {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
-      const server = await startTestServer({ staticDir: path.join(__dirname, '..', 'dist') });
+      const dist = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
+      const server = await startTestServer({ staticDir: dist });
       await use(server);
       await server.close();
     },
