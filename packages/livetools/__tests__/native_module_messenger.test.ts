@@ -32,6 +32,8 @@ function nativeModule() {
   return { module, messenger, emit: (body: unknown) => emit(body), settle };
 }
 
+type Reply = 'replySuccess' | 'replyError' | 'replyNotImplemented';
+
 describe('messenger over the native module', () => {
   test('without the native module it builds, and every call fails as not implemented', async () => {
     const messenger = createNativeModuleMessenger();
@@ -78,14 +80,7 @@ describe('messenger over the native module', () => {
     check(error);
   });
 
-  test.each<
-    [
-      string,
-      (channel: MethodChannel) => void,
-      unknown,
-      [keyof LiveMessengerNativeModule, unknown[]],
-    ]
-  >([
+  test.each<[string, (channel: MethodChannel) => void, unknown, [Reply, unknown[]]]>([
     [
       'an answered call',
       (channel) => channel.setMethodCallHandler(() => 'ok'),

@@ -223,7 +223,9 @@ describe('views on the phone, with the fake native side', () => {
 
 describe('views on the phone, with the native host component', () => {
   const hostNodes = () =>
-    screen.UNSAFE_root.findAll((node) => node.type === 'LiveToolsPlatformView', { deep: true });
+    screen.UNSAFE_root.findAll((node) => (node.type as unknown) === 'LiveToolsPlatformView', {
+      deep: true,
+    });
 
   // the host component is looked up once and kept, so the case without it comes first
   test('an app built without the host component shows an empty box and does not crash', () => {
