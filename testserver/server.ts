@@ -117,7 +117,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const def = api.routes.get(route);
     if (!def) return reply.code(404).type('text/plain').send(`no endpoint ${route}`);
     if (def.method !== req.method) {
-      return reply.code(405).type('text/plain').send(`${route} takes ${def.method}, not ${req.method}`);
+      return reply
+        .code(405)
+        .type('text/plain')
+        .send(`${route} takes ${def.method}, not ${req.method}`);
     }
     const queryPairs = parsePairs(query);
     let pairs = queryPairs;
@@ -125,16 +128,25 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     if (req.method === 'POST') {
       const ctype = String(req.headers['content-type'] ?? '');
       if (body && !ctype.startsWith('application/x-www-form-urlencoded')) {
-        return reply.code(400).type('text/plain').send(`${route}: body must be form-encoded, got ${ctype}`);
+        return reply
+          .code(400)
+          .type('text/plain')
+          .send(`${route}: body must be form-encoded, got ${ctype}`);
       }
       const extra = queryPairs.filter(([k]) => k !== 'jwt');
       if (extra.length) {
-        return reply.code(400).type('text/plain').send(`${route}: only jwt may travel in a POST's URL, got ${extra[0][0]}`);
+        return reply
+          .code(400)
+          .type('text/plain')
+          .send(`${route}: only jwt may travel in a POST's URL, got ${extra[0][0]}`);
       }
       token = queryPairs.find(([k]) => k === 'jwt')?.[1] ?? undefined;
       pairs = parsePairs(body);
       if (pairs.some(([k]) => k === 'jwt')) {
-        return reply.code(400).type('text/plain').send(`${route}: jwt belongs in the URL, not the body`);
+        return reply
+          .code(400)
+          .type('text/plain')
+          .send(`${route}: jwt belongs in the URL, not the body`);
       }
     } else {
       token = pairs.find(([k]) => k === 'jwt')?.[1] ?? undefined;
@@ -155,7 +167,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
     const uid = sessions.uid(token);
     if (def.auth && uid == null) {
-      return reply.type('application/json').send(JSON.stringify(fail('2', '登录已失效，请重新登录')));
+      return reply
+        .type('application/json')
+        .send(JSON.stringify(fail('2', '登录已失效，请重新登录')));
     }
     const params = nestPairs(pairs);
     const ctx: Ctx = {
@@ -209,7 +223,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       }
     }
     if (fields.join(',') !== UPLOAD_FIELDS.join(',')) {
-      return reply.code(400).type('text/plain').send(`form fields out of order: ${fields.join(',')}`);
+      return reply
+        .code(400)
+        .type('text/plain')
+        .send(`form fields out of order: ${fields.join(',')}`);
     }
     if (signPolicy(values.policy) !== values.Signature) {
       return reply.code(403).type('text/plain').send('SignatureDoesNotMatch');
@@ -225,7 +242,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const status = storage.nextStatus.shift() ?? Number(values.success_action_status || 204);
     if (status >= 300) return reply.code(status).type('text/plain').send('storage error');
     storage.files.set(key, file);
-    return reply.code(status).type('text/plain').send(JSON.stringify({ Status: 'OK', key }));
+    return reply
+      .code(status)
+      .type('text/plain')
+      .send(JSON.stringify({ Status: 'OK', key }));
   });
 
   app.get('/oss/*', async (req, reply) => {

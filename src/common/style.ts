@@ -68,7 +68,12 @@ export const Style = {
     bottom = 0,
   }: { left?: number; top?: number; right?: number; bottom?: number } = {}): ViewStyle {
     const w = ScreenUtil.setWidth;
-    return { marginLeft: w(left), marginTop: w(top), marginRight: w(right), marginBottom: w(bottom) };
+    return {
+      marginLeft: w(left),
+      marginTop: w(top),
+      marginRight: w(right),
+      marginBottom: w(bottom),
+    };
   },
   marginLTRB(left: number, top: number, right: number, bottom: number): ViewStyle {
     return Style.margin({ left, top, right, bottom });

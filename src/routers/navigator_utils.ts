@@ -129,8 +129,11 @@ export function showModalBottomSheet<T = unknown>(
 
 type Val = string | number | null | undefined;
 const t = (v: Val) => (v === null || v === undefined ? 'null' : String(v));
-const go = <T = unknown>(c: NavContext, path: string, opts?: { replace?: boolean; clearStack?: boolean }) =>
-  navigateTo<T>(c, path, opts);
+const go = <T = unknown>(
+  c: NavContext,
+  path: string,
+  opts?: { replace?: boolean; clearStack?: boolean },
+) => navigateTo<T>(c, path, opts);
 const enc = FluroConvertUtils.object2string;
 
 export const NavigatorUtils = {
@@ -154,7 +157,8 @@ export const NavigatorUtils = {
       `${Routes.slideLookZhibo}?room_id=${t(roomId)}&passVal=${passVal == null ? 'null' : encodeURIComponent(passVal)}`,
       { replace: boo },
     ),
-  goWithdrawalRecord: (c: NavContext, replace = false) => go(c, Routes.withdrawalRecord, { replace }),
+  goWithdrawalRecord: (c: NavContext, replace = false) =>
+    go(c, Routes.withdrawalRecord, { replace }),
   goliveAddStore: (c: NavContext) => go(c, Routes.liveAddStore),
   goAppraise: (c: NavContext, id: Val) => go(c, `${Routes.appraise}?id=${t(id)}`),
   goCreateCourse: (c: NavContext) => go(c, Routes.createCourse),
@@ -165,7 +169,8 @@ export const NavigatorUtils = {
   rechargeRecordPage: (c: NavContext) => go(c, Routes.rechargeRecord),
   toTipoffPage: (c: NavContext, oid: Val) => go(c, `${Routes.tipoff}?oid=${t(oid)}`),
   goPastLive: (c: NavContext, replace = false) => go(c, Routes.pastLive, { replace }),
-  toTijiaoDingdan: (c: NavContext, map: unknown) => go(c, `${Routes.tijiaodingdan}?objs=${enc(map)}`),
+  toTijiaoDingdan: (c: NavContext, map: unknown) =>
+    go(c, `${Routes.tijiaodingdan}?objs=${enc(map)}`),
   goPresentPrice: (c: NavContext, id: Val) => go(c, `${Routes.presentPrice}?id=${t(id)}`),
   goInviteQrCode: (c: NavContext) => go(c, Routes.inviteQrCode),
   goLecturer: (c: NavContext, id: Val) => go(c, `${Routes.lecturer}?id=${t(id)}`),

@@ -106,7 +106,10 @@ function OverlayScreen() {
       <Pressable
         testID="overlay-barrier"
         accessibilityLabel="barrier"
-        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' }]}
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
+        ]}
         onPress={dismissible ? () => close(undefined) : undefined}
       />
       <View

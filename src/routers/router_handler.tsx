@@ -103,7 +103,10 @@ export const tijiaoDingdanHandler = handler((p) => (
 ));
 
 export const xiangqingHandler = handler((p) => (
-  <Placeholder name="XiangQing" args={{ id: first(p, 'id'), shipId: first(p, 'shipId'), roomId: first(p, 'roomId') }} />
+  <Placeholder
+    name="XiangQing"
+    args={{ id: first(p, 'id'), shipId: first(p, 'shipId'), roomId: first(p, 'roomId') }}
+  />
 ));
 
 export const shoppingCartHanderl = handler(() => <Placeholder name="ShoppingCart" />);
@@ -117,7 +120,15 @@ export const tipoffHandler = handler((p) => (
 ));
 
 export const goodsListHanderl = handler((p) => (
-  <Placeholder name="GoodsList" args={{ id: first(p, 'id'), shipId: first(p, 'shipId'), roomId: first(p, 'roomId'), name: first(p, 'name') }} />
+  <Placeholder
+    name="GoodsList"
+    args={{
+      id: first(p, 'id'),
+      shipId: first(p, 'shipId'),
+      roomId: first(p, 'roomId'),
+      name: first(p, 'name'),
+    }}
+  />
 ));
 
 export const withdrawalRecordHanderl = handler(() => <Placeholder name="WithdrawalRecord" />);
@@ -129,7 +140,10 @@ export const balanceHanderl = handler(() => <Placeholder name="Balance" />);
 export const integralHanderl = handler(() => <Placeholder name="Integral" />);
 
 export const slideLookZhiboHandler = handler((p) => (
-  <Placeholder name="SlideLookZhibo" args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }} />
+  <Placeholder
+    name="SlideLookZhibo"
+    args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }}
+  />
 ));
 
 export const openZhiboHandler = handler((p) => (
@@ -137,7 +151,10 @@ export const openZhiboHandler = handler((p) => (
 ));
 
 export const informationLiveHandler = handler((p) => (
-  <Placeholder name="InformationLive" args={{ oid: first(p, 'oid'), room_id: first(p, 'room_id') }} />
+  <Placeholder
+    name="InformationLive"
+    args={{ oid: first(p, 'oid'), room_id: first(p, 'room_id') }}
+  />
 ));
 
 export const liveStoreHandler = handler((p) => (

@@ -63,7 +63,11 @@ export class Service {
       console.log('preferences failed: ' + describe(e));
       return { kind: 'failed', error: e };
     }
-    return this.settle(() => HttpUtil.instance.get(url, { parameters: params }), onSuccess, onFailure);
+    return this.settle(
+      () => HttpUtil.instance.get(url, { parameters: params }),
+      onSuccess,
+      onFailure,
+    );
   }
 
   /** POST of a form, the token appended to the URL; nothing is sent without a token. */

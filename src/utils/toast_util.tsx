@@ -73,7 +73,11 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: {
-    position: "absolute", top: 0, left: 0, right: 0, bottom: 0,
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,

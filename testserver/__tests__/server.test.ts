@@ -51,9 +51,13 @@ describe('API frame', () => {
       uid: ctx.uid,
     }));
     const token = server.login(1);
-    const res = await http.post(`${server.url}server/test/echo?jwt=${token}`, 'a=%E4%BD%A0+1&b[0][x]=1', {
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    });
+    const res = await http.post(
+      `${server.url}server/test/echo?jwt=${token}`,
+      'a=%E4%BD%A0+1&b[0][x]=1',
+      {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      },
+    );
     expect(res.data).toEqual({ errcode: 0, params: { a: '你 1', b: [{ x: '1' }] }, uid: 1 });
     const bad = await http.post(`${server.url}server/test/echo?jwt=${token}`, `a=1&jwt=${token}`, {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -74,8 +78,21 @@ describe('API frame', () => {
 
 describe('form parsing', () => {
   test.each([
-    ['a=1&b&c=', [['a', '1'], ['b', null], ['c', '']]],
-    ['x=%5B1%5D&y=a+b', [['x', '[1]'], ['y', 'a b']]],
+    [
+      'a=1&b&c=',
+      [
+        ['a', '1'],
+        ['b', null],
+        ['c', ''],
+      ],
+    ],
+    [
+      'x=%5B1%5D&y=a+b',
+      [
+        ['x', '[1]'],
+        ['y', 'a b'],
+      ],
+    ],
   ])('parsePairs(%s)', (text, pairs) => {
     expect(parsePairs(text)).toEqual(pairs);
   });
@@ -93,7 +110,9 @@ describe('form parsing', () => {
 describe('object storage', () => {
   test('a signed form in order is stored and served back; fields out of order are refused', async () => {
     const token = server.login(1);
-    const pol = (await http.get(`${server.url}server/img/uploadtoken?jwt=${token}&type=image&suffix=jpg`)).data;
+    const pol = (
+      await http.get(`${server.url}server/img/uploadtoken?jwt=${token}&type=image&suffix=jpg`)
+    ).data;
     expect(pol.errcode).toBe(0);
     const build = (order: string[]) => {
       const values: Record<string, string> = {
@@ -114,7 +133,18 @@ describe('object storage', () => {
       }
       return form;
     };
-    const order = ['chunk', 'OSSAccessKeyId', 'policy', 'Signature', 'Expires', 'key', 'success_action_status', 'callback', 'Access-Control-Allow-Origin', 'file'];
+    const order = [
+      'chunk',
+      'OSSAccessKeyId',
+      'policy',
+      'Signature',
+      'Expires',
+      'key',
+      'success_action_status',
+      'callback',
+      'Access-Control-Allow-Origin',
+      'file',
+    ];
     const good = await http.post(pol.data.host, build(order));
     expect(good.status).toBe(200);
     const served = await http.get(`${pol.data.host}/${pol.data.dir}${pol.filename}`, {

@@ -5,7 +5,11 @@ export function ok(payload: Record<string, unknown> = {}, errmsg = 'ok'): Answer
   return { errcode: 0, errmsg, ...payload };
 }
 
-export function fail(errcode: number | string, errmsg: string, payload: Record<string, unknown> = {}): Answer {
+export function fail(
+  errcode: number | string,
+  errmsg: string,
+  payload: Record<string, unknown> = {},
+): Answer {
   return { errcode, errmsg, ...payload };
 }
 

@@ -28,7 +28,10 @@ export function signPolicy(policy: string): string {
 
 export function makePolicy(dir: string, expire: number): string {
   return Buffer.from(
-    JSON.stringify({ expiration: new Date(expire * 1000).toISOString(), conditions: [['starts-with', '$key', dir]] }),
+    JSON.stringify({
+      expiration: new Date(expire * 1000).toISOString(),
+      conditions: [['starts-with', '$key', dir]],
+    }),
   ).toString('base64');
 }
 

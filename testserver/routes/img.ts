@@ -26,7 +26,9 @@ export default function register(api: Api) {
         policy,
         signature: signPolicy(policy),
         expire,
-        callback: Buffer.from(JSON.stringify({ callbackUrl: `${ctx.baseUrl}callback` })).toString('base64'),
+        callback: Buffer.from(JSON.stringify({ callbackUrl: `${ctx.baseUrl}callback` })).toString(
+          'base64',
+        ),
       },
     });
   });

@@ -17,15 +17,39 @@ export function TabIcon({
   return (
     <Svg width={width} height={height} viewBox="0 0 24 24">
       {index === 0 ? (
-        <Path d="M3 11 L12 3 L21 11 V21 H15 V14 H9 V21 H3 Z" stroke={c} strokeWidth={1.8} fill={fill} strokeLinejoin="round" />
+        <Path
+          d="M3 11 L12 3 L21 11 V21 H15 V14 H9 V21 H3 Z"
+          stroke={c}
+          strokeWidth={1.8}
+          fill={fill}
+          strokeLinejoin="round"
+        />
       ) : index === 1 ? (
         <>
-          <Rect x={3} y={4} width={18} height={16} rx={2} stroke={c} strokeWidth={1.8} fill={fill} />
+          <Rect
+            x={3}
+            y={4}
+            width={18}
+            height={16}
+            rx={2}
+            stroke={c}
+            strokeWidth={1.8}
+            fill={fill}
+          />
           <Path d="M12 4 V20" stroke={active ? '#fff' : c} strokeWidth={1.6} />
         </>
       ) : index === 2 ? (
         <>
-          <Rect x={2} y={5} width={20} height={14} rx={3} stroke={c} strokeWidth={1.8} fill={fill} />
+          <Rect
+            x={2}
+            y={5}
+            width={20}
+            height={14}
+            rx={3}
+            stroke={c}
+            strokeWidth={1.8}
+            fill={fill}
+          />
           <Path d="M10 9 L15 12 L10 15 Z" fill={active ? '#fff' : c} />
         </>
       ) : (
