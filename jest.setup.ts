@@ -18,6 +18,20 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// Camera permissions are answered by tests through setCameraMicPermissions.
+jest.mock('expo-camera', () => ({
+  Camera: {
+    requestCameraPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+    requestMicrophonePermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
+  },
+}));
+
+// The streaming bridge's fake native side, so rooms get controllers under Jest.
+// eslint-disable-next-line import/first
+import { installFakeLiveNative } from 'livetools';
+installFakeLiveNative();
