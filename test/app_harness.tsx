@@ -13,7 +13,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { startTestServer, type TestServer } from '../testserver';
 import { overrideSettings, resetSettings, type Settings } from '../src/config/settings';
 import { info, MyApp } from '../src/main';
-import { navigateTo, type NavContext } from '../src/routers/navigator_utils';
+import { navigateTo, rootNavigation, type NavContext } from '../src/routers/navigator_utils';
 import { resetRootReady } from '../src/routers/root_navigation';
 import { Routes } from '../src/routers/routes';
 import { SharedPreferences } from '../src/utils/preferences';
@@ -68,7 +68,7 @@ export async function renderApp(
     async open(path, on) {
       let closed!: Promise<unknown>;
       await act(async () => {
-        closed = navigateTo(on ?? (Routes.navigatorKey as unknown as NavContext), path);
+        closed = navigateTo(on ?? rootNavigation(), path);
       });
       return closed;
     },

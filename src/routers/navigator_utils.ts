@@ -9,6 +9,7 @@ import type { ReactElement } from 'react';
 import { FluroConvertUtils } from '../config/fluro_convert_util';
 import { Application } from './application';
 import { newRouteId, setResult, waitForClose } from './nav_registry';
+import { dispatchRoot } from './root_navigation';
 import { Routes } from './routes';
 
 /** What screens navigate with: the navigation object of the calling screen. */
@@ -30,8 +31,16 @@ export function screenNameFor(path: string): string {
   return m ? m.route.path : NOT_FOUND;
 }
 
-function root(): NavContext {
-  return Routes.navigatorKey as unknown as NavContext;
+/** The root navigator as a navigation object whose dispatch targets the root stack. */
+export function rootNavigation(): NavContext {
+  const ref = Routes.navigatorKey;
+  return new Proxy(ref as unknown as NavContext, {
+    get(target, prop, receiver) {
+      if (prop === 'dispatch') return (action: any) => dispatchRoot(action);
+      if (prop === 'getState') return () => ref.getRootState();
+      return Reflect.get(target, prop, receiver);
+    },
+  });
 }
 
 /**
@@ -113,7 +122,7 @@ export function showDialog<T = unknown>(
   render: (props: OverlayProps<T>) => ReactElement | null,
   options: OverlayOptions = {},
 ): Promise<T | undefined> {
-  return openOverlay<T>(root(), 'dialog', render, options);
+  return openOverlay<T>(rootNavigation(), 'dialog', render, options);
 }
 
 /** A bottom sheet on the caller's navigator. */

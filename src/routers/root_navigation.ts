@@ -1,4 +1,8 @@
-import { CommonActions, type NavigationState } from '@react-navigation/native';
+import {
+  CommonActions,
+  type NavigationAction,
+  type NavigationState,
+} from '@react-navigation/native';
 
 import { newRouteId } from './nav_registry';
 import { Routes } from './routes';
@@ -15,6 +19,7 @@ export function onRootReady(): void {
 export function resetRootReady(): void {
   ready = new Promise<void>((r) => (markReady = r));
   loginPending = false;
+  loginGeneration++;
 }
 
 export function whenRootReady(): Promise<void> {
@@ -23,12 +28,21 @@ export function whenRootReady(): Promise<void> {
 
 type Route = NavigationState['routes'][number];
 
+/**
+ * Acts on the root navigator itself: the container's own dispatch would go to the focused
+ * navigator, which inside the tab shell is the shell's.
+ */
+export function dispatchRoot(action: NavigationAction): void {
+  const key = Routes.navigatorKey.getRootState()?.key;
+  Routes.navigatorKey.dispatch(key ? { ...action, target: key } : action);
+}
+
 const pathOf = (r: Route) => (r.params as { path?: string } | undefined)?.path ?? r.name;
 
 /** Root stack becomes "/tabs" alone (a valid stored session at start-up). */
 export async function replaceRootWithTabs(): Promise<void> {
   await whenRootReady();
-  Routes.navigatorKey.dispatch(
+  dispatchRoot(
     CommonActions.reset({
       index: 0,
       routes: [{ name: Routes.tabs, params: { path: Routes.tabs, rid: newRouteId() } }],
@@ -37,6 +51,7 @@ export async function replaceRootWithTabs(): Promise<void> {
 }
 
 let loginPending = false;
+let loginGeneration = 0;
 
 /**
  * Back to the login page: "/" pushed on the root navigator above the nearest "/" already there,
@@ -45,12 +60,13 @@ let loginPending = false;
 export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<void>): void {
   if (loginPending) return;
   loginPending = true;
+  const generation = loginGeneration;
   const run = async () => {
     try {
       if (before) await before();
       await new Promise((r) => setTimeout(r, delayMs));
       // The app may have gone meanwhile (tests unmount it).
-      if (!Routes.navigatorKey.isReady()) return;
+      if (generation !== loginGeneration || !Routes.navigatorKey.isReady()) return;
       const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;
       const routes = state?.routes ?? [];
       const top = routes[routes.length - 1];
@@ -65,7 +81,7 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
       const kept = routes
         .slice(0, keep + 1)
         .map((r) => ({ key: r.key, name: r.name, params: r.params }));
-      Routes.navigatorKey.dispatch(
+      dispatchRoot(
         CommonActions.reset({
           index: kept.length,
           routes: [
@@ -75,7 +91,7 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
         } as never),
       );
     } finally {
-      loginPending = false;
+      if (generation === loginGeneration) loginPending = false;
     }
   };
   run().catch((e) => console.log('return to login failed', e));
