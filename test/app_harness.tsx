@@ -44,8 +44,8 @@ export function useTestServer(settings: Partial<Settings> = {}): TestEnv {
 }
 
 export interface RenderedApp {
-  /** Pushes a path on the root navigator (or on `on`); resolves once it is shown. */
-  open(path: string, on?: NavContext): Promise<unknown>;
+  /** Pushes a path on the root navigator (or on `on`); `closed` settles when it is closed. */
+  open(path: string, on?: NavContext): Promise<{ closed: Promise<unknown> }>;
   /** Names (route paths) of the root stack, bottom first. */
   rootStack(): string[];
   /** Text of the toast on screen, if any. */
@@ -70,7 +70,7 @@ export async function renderApp(
       await act(async () => {
         closed = navigateTo(on ?? rootNavigation(), path);
       });
-      return closed;
+      return { closed };
     },
     rootStack() {
       const state = Routes.navigatorKey.getRootState();
