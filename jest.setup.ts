@@ -35,3 +35,8 @@ jest.mock('expo-camera', () => ({
 // eslint-disable-next-line import/first
 import { installFakeLiveNative } from 'livetools';
 installFakeLiveNative();
+
+// Picture, video and document pickers: tests queue what the user picks (fakePickers()).
+// eslint-disable-next-line import/first
+import { installFakePickers } from './src/platform/pickers_fake';
+installFakePickers();
