@@ -1,0 +1,77 @@
+import { useEffect, useState } from 'react';
+import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+
+export type Corners =
+  number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
+
+export interface CachedImageViewProps {
+  /** Logical pixels (callers pass scaled values). */
+  width: number;
+  /** Logical pixels; when not given, the picture's own height at this width. */
+  height?: number;
+  url: string | null | undefined;
+  /** Painted behind the picture (background, border, radius...); all that shows when it fails. */
+  decoration?: ViewStyle;
+  /** Clips the picture. */
+  borderRadius?: Corners;
+}
+
+function cornerStyle(c: Corners | undefined): ImageStyle {
+  if (c === undefined) return {};
+  if (typeof c === 'number') return { borderRadius: c };
+  return {
+    borderTopLeftRadius: c.topLeft ?? 0,
+    borderTopRightRadius: c.topRight ?? 0,
+    borderBottomLeftRadius: c.bottomLeft ?? 0,
+    borderBottomRightRadius: c.bottomRight ?? 0,
+  };
+}
+
+/** A network picture covering its box; a picture that fails leaves only the decoration. */
+export function CachedImageView({
+  width,
+  height,
+  url,
+  decoration,
+  borderRadius,
+}: CachedImageViewProps) {
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
+  const uri = typeof url === 'string' ? url : '';
+  const usable = uri !== '' && uri !== 'null' && failedUrl !== uri;
+  const boxHeight = height ?? (aspect && aspect.url === uri ? width * aspect.ratio : undefined);
+  const needSize = usable && height === undefined;
+  useEffect(() => {
+    if (!needSize) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (w, h) => {
+        if (live && w > 0) setAspect({ url: uri, ratio: h / w });
+      },
+      () => {
+        if (live) setFailedUrl(uri);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [needSize, uri]);
+  return (
+    <View testID="cached-image" style={[decoration, styles.box, { width, height: boxHeight }]}>
+      {usable ? (
+        <Image
+          testID="cached-image-picture"
+          source={{ uri }}
+          resizeMode="cover"
+          style={[{ width, height: boxHeight ?? 0 }, cornerStyle(borderRadius)]}
+          onError={() => setFailedUrl(uri)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});

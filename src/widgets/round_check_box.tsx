@@ -1,0 +1,39 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { RadioMark } from './widget_icons';
+
+export interface RoundCheckBoxProps {
+  value: boolean;
+  onChanged?: (value: boolean) => void;
+}
+
+/**
+ * A round check mark. A tap flips the box's own value and reports it; the look follows `value`,
+ * so it changes when the owner re-renders with the new value.
+ */
+export function RoundCheckBox({ value, onChanged }: RoundCheckBoxProps) {
+  // Flipped in place by each tap; every render of the owner sets it again.
+  const current = useRef(value);
+  useEffect(() => {
+    current.current = value;
+  });
+  return (
+    <Pressable
+      testID="round-check-box"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      style={styles.box}
+      onPress={() => {
+        current.current = !current.current;
+        onChanged?.(current.current);
+      }}
+    >
+      <RadioMark size={25} on={value} color={value ? 'rgb(230,20,20)' : 'rgb(158,158,158)'} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { padding: 10, alignItems: 'center', justifyContent: 'center' },
+});
