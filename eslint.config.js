@@ -11,4 +11,9 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  {
+    // Test set-up helpers are named use* by habit but run outside components.
+    files: ['**/__tests__/**', 'test/**', 'e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
 ]);

@@ -6,7 +6,7 @@ import path from 'node:path';
 export default function globalSetup() {
   const root = path.join(__dirname, '..');
   const outDir = process.env.E2E_DIST || path.join(root, 'dist');
-  if (process.env.E2E_SKIP_BUILD && fs.existsSync(path.join(outDir, 'index.html'))) return;
+  if (process.env.E2E_SKIP_BUILD === '1' && fs.existsSync(path.join(outDir, 'index.html'))) return;
   execSync(`npx expo export --platform web --clear --output-dir ${JSON.stringify(outDir)}`, {
     cwd: root,
     stdio: 'inherit',

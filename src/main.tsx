@@ -7,8 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { mDefaultTheme, ThemeProvider } from './common/theme';
 import { api } from './config/settings';
 import { Application } from './routers/application';
-import { onNavigationStateChange } from './routers/nav_registry';
-import { newRouteId } from './routers/nav_registry';
+import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
 import { Routes } from './routers/routes';
@@ -78,6 +77,8 @@ export function MyApp() {
         <ThemeProvider value={mDefaultTheme}>
           <ErrorBoundary>
             <NavigationContainer
+              // The root navigator's handle for code without a screen (start-up, HTTP layer).
+              // eslint-disable-next-line react-hooks/refs
               ref={Routes.navigatorKey}
               onReady={onRootReady}
               onStateChange={onNavigationStateChange}

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state object: owns its timers and subscriptions and drops them all
@@ -111,9 +111,7 @@ export abstract class ScreenState<S extends object = object> {
  * dispose on unmount.
  */
 export function useScreenState<T extends ScreenState<any>>(create: () => T): T {
-  const ref = useRef<T | null>(null);
-  if (ref.current == null || ref.current.disposed) ref.current = create();
-  const state = ref.current;
+  const [state] = useState(create);
   useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion);
   useEffect(() => {
     state._mount();

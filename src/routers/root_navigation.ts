@@ -55,7 +55,8 @@ let loginGeneration = 0;
 
 /**
  * Back to the login page: "/" pushed on the root navigator above the nearest "/" already there,
- * or alone. A second expired-session answer while one return is under way opens no second page.
+ * or alone. A second expired-session answer, or one that comes while the login page is on top,
+ * opens no second login page.
  */
 export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<void>): void {
   if (loginPending) return;
@@ -70,7 +71,8 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
       const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;
       const routes = state?.routes ?? [];
       const top = routes[routes.length - 1];
-      if (top && pathOf(top) === Routes.root && (top.params as any)?.expired) return;
+      // Already on the login page: a second one on top would only have to be backed out of.
+      if (top && pathOf(top) === Routes.root) return;
       let keep = -1;
       for (let i = routes.length - 1; i >= 0; i--) {
         if (pathOf(routes[i]) === Routes.root) {

@@ -99,7 +99,7 @@ function OverlayScreen() {
   );
 
   if (!entry) return null;
-  const { kind, render, options } = entry;
+  const { kind, render: Content, options } = entry;
   const dismissible = options.barrierDismissible ?? true;
   return (
     <View style={styles.fill} testID={`overlay-${kind}`}>
@@ -116,7 +116,7 @@ function OverlayScreen() {
         pointerEvents="box-none"
         style={kind === 'sheet' ? styles.sheetArea : styles.dialogArea}
       >
-        {render({ close, navigation })}
+        <Content close={close} navigation={navigation} />
       </View>
     </View>
   );

@@ -122,7 +122,7 @@ describe('navigation in the app', () => {
     await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']));
     const shellNav = () => {
       const root = Routes.navigatorKey.getRootState();
-      return root.routes[0].state as any;
+      return root?.routes[0].state as any;
     };
     await screen.findByTestId('page-HomePage');
     const shell = Routes.navigatorKey.getCurrentRoute();
@@ -196,7 +196,7 @@ describe('tab shell', () => {
   });
 
   test('a second back press within 2 s leaves the app; a later one only toasts', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    const handlers: ((e: any) => boolean | null | undefined)[] = [];
     const add = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
@@ -210,7 +210,7 @@ describe('tab shell', () => {
       now.mockReturnValue(t);
       let swallowed: unknown;
       act(() => {
-        swallowed = handlers[handlers.length - 1]?.();
+        swallowed = handlers[handlers.length - 1]?.({});
       });
       return swallowed;
     };
