@@ -231,8 +231,9 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     const { m, data, counter, hashcode } = parsed;
 
     const last = lastCounter.get(hashcode) ?? 0;
-    if (counter <= last) fault(c, `${m}: counter ${counter} after ${last} from page ${hashcode}`);
-    lastCounter.set(hashcode, Math.max(last, counter));
+    if (counter <= last)
+      return fault(c, `${m}: counter ${counter} after ${last} from page ${hashcode}`);
+    lastCounter.set(hashcode, counter);
     if (c.hashcode != null && c.hashcode !== hashcode) {
       return fault(c, `${m}: hashcode changed from ${c.hashcode} to ${hashcode}`);
     }
