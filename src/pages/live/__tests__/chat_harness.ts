@@ -67,7 +67,10 @@ export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
  */
 export function ensureLoadUser(server: TestServer) {
   if (!server.api.routes.has('server/login/loaduser')) {
-    server.api.get('login/loaduser', {}, (ctx) => ok({ data: { user: ctx.user } }));
+    server.api.get('login/loaduser', {}, (ctx) => {
+      const { password: _password, ...user } = ctx.user ?? {};
+      return ok({ data: { user } });
+    });
   }
 }
 

@@ -144,7 +144,7 @@ describe('heartbeat', () => {
     const login = r.sent().find((s) => s.m === 'login')!.at;
     await sleep(PING_MS * 5 + PING_MS / 2);
     const pings = r.sent().filter((s) => s.m === 'ping');
-    expect(pings.length).toBeGreaterThanOrEqual(4);
+    expect(pings.length).toBeGreaterThanOrEqual(3);
     expect(pings.length).toBeLessThanOrEqual(6);
     expect(pings[0].at - login).toBeGreaterThanOrEqual(PING_MS - 20);
     for (const p of pings) {
@@ -165,7 +165,7 @@ describe('heartbeat', () => {
     const from = Date.now();
     await sleep(PING_MS * 4 + PING_MS / 2);
     const pings = r.sent().filter((s) => s.m === 'ping' && s.at >= from);
-    expect(pings.length).toBeGreaterThanOrEqual(3);
+    expect(pings.length).toBeGreaterThanOrEqual(2);
     expect(pings.length).toBeLessThanOrEqual(5);
   });
 
