@@ -9,11 +9,22 @@ module.exports = defineConfig([
   {
     rules: {
       'no-console': 'off',
+      // axios.create is the documented way to make a client.
+      'import/no-named-as-default-member': 'off',
     },
   },
   {
     // Test set-up helpers are named use* by habit but run outside components.
     files: ['**/__tests__/**', 'test/**', 'e2e/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    files: ['jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // Playwright fixtures take their dependencies through an object pattern, empty or not.
+    files: ['e2e/**'],
+    rules: { 'no-empty-pattern': 'off' },
   },
 ]);
