@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getLiveNative, type CreationParams } from '../channel/native_side';
+import type { CreationParams } from '../channel/native_side';
 import { LivePlayerViewController } from '../controller/live_player_view_controller';
+import { NativeLiveView } from './native_live_view';
 import { LIVE_PLAYER_VIEW_TYPE } from './view_types';
 
 export interface LivePlayerViewProps {
@@ -43,21 +44,12 @@ export function LivePlayerView(props: LivePlayerViewProps): ReactElement {
     }
   };
 
-  const os = Platform.OS;
-  if (os !== 'android' && os !== 'ios') {
-    return <Text>不支持的平台</Text>;
-  }
-  const { PlatformView } = getLiveNative();
   return (
-    <PlatformView
+    <NativeLiveView
       viewType={LIVE_PLAYER_VIEW_TYPE}
-      creationParams={livePlayerCreationParams(props, os)}
-      onPlatformViewCreated={handleCreated}
-      style={props.style ?? styles.fill}
+      creationParams={(os) => livePlayerCreationParams(props, os)}
+      onCreated={handleCreated}
+      style={props.style}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-});

@@ -1,12 +1,13 @@
 import type { ReactElement } from 'react';
-import { Platform, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 
-import { getLiveNative, type CreationParams } from '../channel/native_side';
+import type { CreationParams } from '../channel/native_side';
 import { LiveStreamViewController } from '../controller/live_stream_view_controller';
 import type { CameraStreamingSettingEntity } from '../entity/camera_streaming_setting_entity';
 import { jsonEncode } from '../entity/json_text';
 import type { StreamingProfileEntity } from '../entity/streaming_profile_entity';
 import type { VideoCaptureConfiguration } from '../entity/video_capture_configuration';
+import { NativeLiveView } from './native_live_view';
 import { LIVE_STREAM_VIEW_TYPE } from './view_types';
 
 export interface LiveStreamViewProps {
@@ -60,21 +61,12 @@ export function LiveStreamView(props: LiveStreamViewProps): ReactElement {
     }
   };
 
-  const os = Platform.OS;
-  if (os !== 'android' && os !== 'ios') {
-    return <Text>不支持的平台</Text>;
-  }
-  const { PlatformView } = getLiveNative();
   return (
-    <PlatformView
+    <NativeLiveView
       viewType={LIVE_STREAM_VIEW_TYPE}
-      creationParams={liveStreamCreationParams(props, os)}
-      onPlatformViewCreated={handleCreated}
-      style={props.style ?? styles.fill}
+      creationParams={(os) => liveStreamCreationParams(props, os)}
+      onCreated={handleCreated}
+      style={props.style}
     />
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1, alignSelf: 'stretch' },
-});
