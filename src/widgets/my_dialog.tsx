@@ -106,6 +106,7 @@ export function PassDialog({ width, height, queding, quxiao }: PassDialogProps) 
         placeholder="请输入密码"
         value={text}
         onChangeText={setText}
+        secureTextEntry
         autoCapitalize="none"
         autoCorrect={false}
       />

@@ -70,6 +70,7 @@ describe('PassDialog', () => {
     const { result } = await opened(() => PassDialog.show());
     const field = await screen.findByTestId('pass-dialog-input');
     expect(field.props.placeholder).toBe('请输入密码');
+    expect(field.props.secureTextEntry).toBe(true);
     if (typed) fireEvent.changeText(field, typed);
     fireEvent.press(screen.getByTestId('dialog-confirm'));
     await expect(result).resolves.toBe(expected);
