@@ -105,7 +105,7 @@ function OverlayScreen() {
     <View style={styles.fill} testID={`overlay-${kind}`}>
       <Pressable
         testID="overlay-barrier"
-        accessibilityLabel="barrier"
+        accessibilityLabel="Dismiss"
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
