@@ -40,3 +40,8 @@ installFakeLiveNative();
 // eslint-disable-next-line import/first
 import { installFakePickers } from './src/platform/pickers_fake';
 installFakePickers();
+
+// Downloads: real HTTP, files kept in memory (fakeDownloader()).
+// eslint-disable-next-line import/first
+import { installFakeDownloader } from './src/platform/downloads_fake';
+installFakeDownloader();
