@@ -170,7 +170,7 @@ describe('CityPickerSheet', () => {
 
 describe('CityPicker.showCityPicker', () => {
   async function show() {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     const calls: string[] = [];
     await act(async () => {
       CityPicker.showCityPicker(rootNavigation(), {

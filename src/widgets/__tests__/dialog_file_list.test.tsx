@@ -38,7 +38,7 @@ async function tapAndSettle(row: number, { closed }: { closed: Promise<unknown> 
 
 describe('DialogFileList', () => {
   test('an empty list shows the title and the empty view', async () => {
-    await renderApp({ prefs: {} });
+    await renderApp({ prefs: { agree: '1' } });
     await openSheet([]);
     expect(screen.getByText('文件列表')).toBeTruthy();
     expect(screen.getByTestId('no-data')).toBeTruthy();
@@ -46,13 +46,13 @@ describe('DialogFileList', () => {
   });
 
   test('rows read 文件1..文件3 in list order, whatever the URLs', async () => {
-    await renderApp({ prefs: {} });
+    await renderApp({ prefs: { agree: '1' } });
     await openSheet([{ url: 'z' }, { url: 'a' }, {}]);
     expect(['文件1', '文件2', '文件3'].map((t) => screen.getByText(t))).toHaveLength(3);
   });
 
   test('a tap closes the sheet at once; the finished download is saved and toasted', async () => {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     const url = serve('file/1/notes.pdf', '%PDF-1');
     await tapAndSettle(1, await openSheet([{ url }]));
     expect(screen.queryByTestId('dialog-file-list')).toBeNull();
@@ -65,7 +65,7 @@ describe('DialogFileList', () => {
   });
 
   test('two downloads of one name keep both files; a query stays in the name', async () => {
-    await renderApp({ prefs: {} });
+    await renderApp({ prefs: { agree: '1' } });
     const first = serve('file/1/notes.pdf', 'one');
     const second = serve('file/2/notes.pdf', 'two');
     await tapAndSettle(1, await openSheet([{ url: first }]));
@@ -77,7 +77,7 @@ describe('DialogFileList', () => {
   });
 
   test('a failed download toasts 下载失败', async () => {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     await tapAndSettle(1, await openSheet([{ url: `${env.server.url}oss/none/missing.pdf` }]));
     await waitFor(() => expect(app.toast()).toBe('下载失败'));
     expect(fakeDownloader().files.size).toBe(0);
@@ -91,7 +91,7 @@ describe('DialogFileList', () => {
   ] as const)(
     'permission %s, request answers %s: %i request(s), %i download(s)',
     async (status, answer, asked, downloads) => {
-      const app = await renderApp({ prefs: {} });
+      const app = await renderApp({ prefs: { agree: '1' } });
       fakeDownloader().permission = status;
       fakeDownloader().requestAnswer = answer;
       const url = serve('file/1/notes.pdf', 'x');
@@ -104,7 +104,7 @@ describe('DialogFileList', () => {
   );
 
   test('a second opening takes the reports over from the first', async () => {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     const onReport = jest.spyOn(DialogFileListState.prototype, 'onReport');
     const init = jest.spyOn(DialogFileListState.prototype, 'initState');
     const url = serve('file/1/notes.pdf', 'x');

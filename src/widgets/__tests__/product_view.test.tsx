@@ -12,7 +12,7 @@ const env = useTestServer();
 
 /** The grid inside an overlay of the root stack, above the login page. */
 async function show(list: Record<string, unknown>[], type?: string) {
-  const app = await renderApp({ prefs: {} });
+  const app = await renderApp({ prefs: { agree: '1' } });
   await (await SharedPreferences.getInstance()).setString('jwt', env.server.login(1));
   await act(async () => {
     void showModalBottomSheet(rootNavigation(), () => <ProductView list={list} type={type} />);

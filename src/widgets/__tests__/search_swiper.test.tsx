@@ -17,7 +17,7 @@ describe('TopBar', () => {
     ['3', ['3']],
     [undefined, ['null']],
   ])('istype %s opens /search with istype %j and closes the keyboard', async (istype, sent) => {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     await act(async () => {
       void showModalBottomSheet(rootNavigation(), () => <TopBar istype={istype} />);
     });

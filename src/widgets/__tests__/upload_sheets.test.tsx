@@ -15,7 +15,7 @@ beforeEach(() => fakePickers().reset());
 
 /** The app on its login page, with a session for the upload policy. */
 async function start() {
-  const app = await renderApp({ prefs: {} });
+  const app = await renderApp({ prefs: { agree: '1' } });
   await (await SharedPreferences.getInstance()).setString('jwt', env.server.login(1));
   return app;
 }

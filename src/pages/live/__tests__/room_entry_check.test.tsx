@@ -91,7 +91,7 @@ describe('room-entry check', () => {
 
 describe('entering a room from a list', () => {
   async function start(uid: number) {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp({ prefs: { agree: '1' } });
     await signIn(uid);
     return app;
   }
