@@ -10,13 +10,14 @@ import { Application } from './routers/application';
 import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
+import { initDownloader } from './platform/downloads';
 import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
 import { Service } from './utils/service';
 import { ToastHost } from './utils/toast_util';
 
-/** Start-up work that runs beside the first frame; later modules add theirs. */
-export const startupTasks: (() => Promise<void>)[] = [];
+/** Start-up work that runs beside the first frame, not awaited. */
+export const startupTasks: (() => Promise<void>)[] = [initDownloader];
 
 /** The token probe: a stored, non-empty session that the server still accepts opens the tabs. */
 export async function info(): Promise<void> {
