@@ -45,3 +45,17 @@ installFakePickers();
 // eslint-disable-next-line import/first
 import { installFakeDownloader } from './src/platform/downloads_fake';
 installFakeDownloader();
+
+// WeChat: the SDK library needs its native side, which Node lacks; its calls are recorded,
+// and the app talks to the fake bridge, which tests drive (fakeWechat().answerAuth(...)).
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(async () => true),
+  isWXAppInstalled: jest.fn(async () => true),
+  sendAuthRequest: jest.fn(() => new Promise(() => {})),
+  pay: jest.fn(() => new Promise(() => {})),
+  shareImage: jest.fn(() => new Promise(() => {})),
+  shareLocalImage: jest.fn(() => new Promise(() => {})),
+}));
+// eslint-disable-next-line import/first
+import { installFakeWechat } from './src/platform/wechat_fake';
+installFakeWechat();
