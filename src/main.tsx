@@ -11,13 +11,14 @@ import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
 import { initDownloader } from './platform/downloads';
+import { registerWechat } from './platform/wechat';
 import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
 import { Service } from './utils/service';
 import { ToastHost } from './utils/toast_util';
 
 /** Start-up work that runs beside the first frame, not awaited. */
-export const startupTasks: (() => Promise<void>)[] = [initDownloader];
+export const startupTasks: (() => Promise<void>)[] = [registerWechat, initDownloader];
 
 /** The token probe: a stored, non-empty session that the server still accepts opens the tabs. */
 export async function info(): Promise<void> {
