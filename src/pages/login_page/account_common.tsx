@@ -128,7 +128,7 @@ export function FormRow({
           <Text
             style={[
               styles.label,
-              { fontSize: Style.font(28), width: labelFlex ? undefined : Style.width(170) },
+              { fontSize: Style.font(28), width: labelFlex ? undefined : Style.width(190) },
               labelFlex ? { flex: labelFlex } : null,
             ]}
           >

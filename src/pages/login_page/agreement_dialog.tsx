@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
@@ -32,6 +33,7 @@ function onLink(url: string) {
 /** The consent card: the statement with its two links, "同意" and "暂不使用". */
 export function Agreement({ close }: { close: () => void }) {
   const urls = agreementUrls();
+  const fillId = `agreeFill${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   const agree = async () => {
     try {
       const prefs = await SharedPreferences.getInstance();
@@ -77,12 +79,12 @@ export function Agreement({ close }: { close: () => void }) {
         >
           <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" pointerEvents="none">
             <Defs>
-              <LinearGradient id="agreeFill" x1="0" y1="0" x2="1" y2="0">
+              <LinearGradient id={fillId} x1="0" y1="0" x2="1" y2="0">
                 <Stop offset="0" stopColor="rgb(255,120,85)" />
                 <Stop offset="1" stopColor="rgb(237,34,28)" />
               </LinearGradient>
             </Defs>
-            <Rect x={0} y={0} width="100%" height="100%" fill="url(#agreeFill)" />
+            <Rect x={0} y={0} width="100%" height="100%" fill={`url(#${fillId})`} />
           </Svg>
           <Text style={[styles.buttonText, { fontSize: Style.font(28) }]}>同意</Text>
         </Pressable>

@@ -93,7 +93,7 @@ function TagTile({
   selected: boolean;
   onPress: () => void;
 }) {
-  const picture = size * 0.72;
+  const picture = size * 0.62;
   const tick = Style.width(36);
   return (
     <Pressable

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 
 // Drawn stand-ins for the account pages' pictures (bg_denglu, icon_logo, icon_shouji,
@@ -5,15 +6,17 @@ import Svg, { Circle, Defs, LinearGradient, Path, Rect, Stop } from 'react-nativ
 
 /** The red header band behind the login logo and the onboarding titles. */
 export function HeaderBackground({ width, height }: { width: number; height: number }) {
+  // Ids are document-wide on web, and several pages with this header can be stacked.
+  const id = `accountHeader${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`}>
       <Defs>
-        <LinearGradient id="accountHeader" x1="0" y1="0" x2="1" y2="1">
+        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor="rgb(255,120,85)" />
           <Stop offset="1" stopColor="rgb(237,34,28)" />
         </LinearGradient>
       </Defs>
-      <Rect x={0} y={0} width={width} height={height} fill="url(#accountHeader)" />
+      <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
       <Circle cx={width * 0.85} cy={height * 0.2} r={height * 0.35} fill="rgba(255,255,255,0.08)" />
       <Circle cx={width * 0.1} cy={height * 0.95} r={height * 0.3} fill="rgba(255,255,255,0.06)" />
     </Svg>
