@@ -1,3 +1,8 @@
+import { Interest } from '../pages/login_page/interest';
+import { Login } from '../pages/login_page/login';
+import { LoginRegister } from '../pages/login_page/login_register';
+import { PerfectInformation } from '../pages/login_page/perfect_information';
+import { RetrievePassword } from '../pages/login_page/retrieve_password';
 import { Placeholder } from '../pages/placeholder';
 import { Tabs } from '../pages/tabs/tabs';
 import { first, type Handler } from './router';
@@ -10,25 +15,23 @@ export const notFoundHandler = handler(() => {
   return null;
 });
 
-export const loginInfoHanderl = handler(() => <Placeholder name="Login" />);
+export const loginInfoHanderl = handler(() => <Login />);
 
 export const tabsHanderl = handler(() => <Tabs />);
 
-export const retrievePasswordHanderl = handler(() => <Placeholder name="RetrievePassword" />);
+export const retrievePasswordHanderl = handler(() => <RetrievePassword />);
 
-export const loginRegisterHanderl = handler(() => <Placeholder name="LoginRegister" />);
+export const loginRegisterHanderl = handler(() => <LoginRegister />);
 
 export const rechargeCentreHanderl = handler(() => <Placeholder name="RechargeCentre" />);
 
 export const rechargeRecordHanderl = handler(() => <Placeholder name="RcechargeRecord" />);
 
 export const perfectInformationHanderl = handler((p) => (
-  <Placeholder name="PerfectInformation" args={{ id: first(p, 'id') }} />
+  <PerfectInformation uid={first(p, 'id')} />
 ));
 
-export const interestHanderl = handler((p) => (
-  <Placeholder name="Interest" args={{ objs: first(p, 'objs') }} />
-));
+export const interestHanderl = handler((p) => <Interest objs={first(p, 'objs')} />);
 
 export const searchHanderl = handler((p) => (
   <Placeholder name="Search" args={{ istype: first(p, 'istype') }} />

@@ -7,10 +7,8 @@ import { Routes } from '../../../routers/routes';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
-import { useAccountRoutes } from './account_routes';
 
 const env = useTestServer({ smsCountdownSeconds: 2 });
-useAccountRoutes();
 const agreed = { prefs: { agree: '1' } };
 
 beforeEach(() => fakeWechat().reset());
@@ -29,7 +27,7 @@ const toast = () => ToastUtil.current?.text;
 
 describe('privacy consent', () => {
   test('shown until agreed: "暂不使用" only closes, "同意" stores it for good', async () => {
-    const app = await renderApp();
+    const app = await renderApp({ prefs: {} });
     expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
     expect(screen.getByText('声明')).toBeTruthy();
     // A tap outside the card does not close it.
@@ -60,7 +58,7 @@ describe('privacy consent', () => {
   test('the links open the agreement site through the URL opener', async () => {
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    await renderApp();
+    await renderApp({ prefs: {} });
     await screen.findByTestId('agreement-dialog');
     fireEvent.press(screen.getByText('《青禾书苑用户协议》'));
     fireEvent.press(screen.getByText('《青禾书苑隐私政策》'));

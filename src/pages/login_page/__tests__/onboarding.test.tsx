@@ -6,10 +6,8 @@ import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
 import { birthdayRange, birthdayText } from '../perfect_information';
-import { useAccountRoutes } from './account_routes';
 
 const env = useTestServer({ smsCountdownSeconds: 2 });
-useAccountRoutes();
 
 const agreed = { prefs: { agree: '1' } };
 const toast = () => ToastUtil.current?.text;

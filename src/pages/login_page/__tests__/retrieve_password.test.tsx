@@ -2,10 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { ToastUtil } from '../../../utils/toast_util';
-import { useAccountRoutes } from './account_routes';
 
 const env = useTestServer({ smsCountdownSeconds: 2 });
-useAccountRoutes();
 
 const toast = () => ToastUtil.current?.text;
 const type = (testID: string, text: string) =>
