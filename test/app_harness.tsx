@@ -52,13 +52,18 @@ export interface RenderedApp {
   toast(): string | undefined;
 }
 
-/** Renders MyApp from its start-up, with `prefs` stored first (`token` as "jwt"). */
+/**
+ * Renders MyApp from its start-up, with `prefs` stored first (`token` as "jwt"). Without
+ * `prefs` the privacy terms count as accepted; pass `prefs: {}` to see the consent dialog.
+ */
 export async function renderApp(
   opts: { token?: string; prefs?: Record<string, string> } = {},
 ): Promise<RenderedApp> {
   const prefs = await SharedPreferences.getInstance();
   if (opts.token) await prefs.setString('jwt', opts.token);
-  for (const [k, v] of Object.entries(opts.prefs ?? {})) await AsyncStorage.setItem(k, v);
+  for (const [k, v] of Object.entries(opts.prefs ?? { agree: '1' })) {
+    await AsyncStorage.setItem(k, v);
+  }
   render(<MyApp />);
   await waitFor(() => expect(Routes.navigatorKey.isReady()).toBe(true));
   await act(async () => {

@@ -4,7 +4,7 @@ const env = useTestServer();
 
 describe('start-up token probe', () => {
   test('without a token the login page stays and nothing is asked', async () => {
-    const app = await renderApp({ prefs: {} });
+    const app = await renderApp();
     expect(await screen.findByTestId('page-Login')).toBeTruthy();
     expect(env.server.log.filter((r) => r.path === 'server/index/get_keywords')).toHaveLength(0);
     expect(app.rootStack()).toEqual(['/']);

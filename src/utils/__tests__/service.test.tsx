@@ -177,7 +177,8 @@ describe('HTTP client reactions', () => {
     });
     await new Service().sget(api('server/test/answer'), {});
     expect(app.toast()).toBe('请登录');
-    await waitFor(() => expect(app.rootStack()).toEqual(['/']), { timeout: 3000 });
+    // With everything cleared the login page asks for consent again.
+    await waitFor(() => expect(app.rootStack()).toEqual(['/', '__overlay']), { timeout: 3000 });
     const prefs = await SharedPreferences.getInstance();
     expect(await prefs.getString('jwt')).toBeNull();
     expect(await prefs.getString('agree')).toBeNull();
