@@ -1,11 +1,11 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenState, useScreenState } from '../common/screen_state';
+import { useScreenState } from '../common/screen_state';
 import { ScreenUtil, Style } from '../common/style';
 import * as uploadFile_to_oss from '../common/upload_file_to_oss';
-import type { UploadReport } from '../common/upload_to_oss';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
+import { UploadSheetState } from './dialog_image_type';
 import { NoData } from './no_data';
 import { FileIcon, UploadIcon } from './sheet_icons';
 import { UpLoadingDialog } from './up_loading_dialog';
@@ -21,25 +21,7 @@ export interface DialogFileTypeProps {
   close: () => void;
 }
 
-export class DialogFileTypeState extends ScreenState {
-  loading = false;
-  sent = 0;
-  total = 100;
-
-  constructor(readonly widget: DialogFileTypeProps) {
-    super();
-  }
-
-  changeLoading = ({ type = 2, sent = 0, total = 0 }: Partial<UploadReport> = {}): void => {
-    if (type === 1) {
-      this.setState({ loading: true, sent, total });
-      return;
-    }
-    this.setState({ loading: false, sent: 0, total: 100 });
-    // Closes this sheet only; once it is gone this does nothing.
-    this.widget.close();
-  };
-
+export class DialogFileTypeState extends UploadSheetState<DialogFileTypeProps> {
   async upload(): Promise<void> {
     if (this.loading) return;
     const result = await uploadFile_to_oss.openGallery('file', '1', this.changeLoading);

@@ -26,12 +26,13 @@ export function sheetTitle(type: string): string {
   return '上传图片';
 }
 
-export class DialogImageTypeState extends ScreenState {
+/** What both upload sheets share: the progress figures and closing on the end report. */
+export abstract class UploadSheetState<W extends { close: () => void }> extends ScreenState {
   loading = false;
   sent = 0;
   total = 100;
 
-  constructor(readonly widget: DialogImageTypeProps) {
+  constructor(readonly widget: W) {
     super();
   }
 
@@ -45,7 +46,9 @@ export class DialogImageTypeState extends ScreenState {
     // Closes this sheet only; once it is gone (back pressed meanwhile) this does nothing.
     this.widget.close();
   };
+}
 
+export class DialogImageTypeState extends UploadSheetState<DialogImageTypeProps> {
   /** A tile's tap: source "1" the gallery, "2" the camera. */
   async upload(source: '1' | '2'): Promise<void> {
     if (this.loading) return;

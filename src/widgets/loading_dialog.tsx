@@ -25,7 +25,8 @@ export function dotOpacityCurve(phase: number): { inputRange: number[]; outputRa
   return { inputRange, outputRange: inputRange.map((p) => shape(p + phase)) };
 }
 
-function FadingCircle({ size, tint }: { size: number; tint: string }) {
+/** Twelve dots fading round a circle: the app's busy spinner. */
+export function FadingCircle({ size, tint }: { size: number; tint: string }) {
   const [progress] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

@@ -1,51 +1,7 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { color, Style } from '../../common/style';
-import { dotOpacityCurve } from '../../widgets/loading_dialog';
-
-const DOTS = 12;
-const CYCLE_MS = 1200;
-
-function Spinner({ size }: { size: number }) {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: CYCLE_MS,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress]);
-  const dot = size * 0.15;
-  return (
-    <View style={{ width: size, height: size }}>
-      {Array.from({ length: DOTS }, (_, i) => (
-        <View
-          key={i}
-          style={[
-            StyleSheet.absoluteFill,
-            { alignItems: 'center', transform: [{ rotate: `${i * (360 / DOTS)}deg` }] },
-          ]}
-        >
-          <Animated.View
-            style={{
-              width: dot,
-              height: dot,
-              borderRadius: dot / 2,
-              backgroundColor: color(0xffff2b29),
-              opacity: progress.interpolate(dotOpacityCurve((DOTS - i) / DOTS)),
-            }}
-          />
-        </View>
-      ))}
-    </View>
-  );
-}
+import { FadingCircle } from '../../widgets/loading_dialog';
 
 /**
  * The registration page's busy overlay: the shared overlay's veil and spinner, on a white
@@ -60,7 +16,7 @@ export function LoadingDialog() {
       onResponderTerminationRequest={() => false}
     >
       <View style={styles.box}>
-        <Spinner size={Style.width(90)} />
+        <FadingCircle size={Style.width(90)} tint={color(0xffff2b29)} />
         <View style={styles.gap} />
       </View>
     </View>
