@@ -24,4 +24,12 @@ describe('start-up token probe', () => {
     expect(app.rootStack()[0]).toBe('/');
     expect(screen.getByTestId('page-Login')).toBeTruthy();
   });
+
+  test('a slow probe still replaces the whole stack, pages opened meanwhile included', async () => {
+    env.server.inject('server/index/get_keywords', { delayMs: 800, body: { errcode: 0 } });
+    const app = await renderApp({ token: env.server.login(1) });
+    await app.open('/register');
+    expect(app.rootStack()).toEqual(['/', '/register']);
+    await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']), { timeout: 3000 });
+  });
 });
