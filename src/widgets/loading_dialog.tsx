@@ -70,15 +70,22 @@ export function FadingCircle({ size, tint }: { size: number; tint: string }) {
  * The busy overlay a page stacks over itself while it waits: a light veil that takes every touch
  * of the area it covers, with a red fading-circle spinner in the middle.
  */
-export function LoadingDialog() {
+export function LoadingDialog({
+  testID = 'loading-dialog',
+  card = false,
+}: {
+  testID?: string;
+  /** Puts the spinner on a white rounded card. */
+  card?: boolean;
+} = {}) {
   return (
     <View
-      testID="loading-dialog"
+      testID={testID}
       style={styles.veil}
       onStartShouldSetResponder={() => true}
       onResponderTerminationRequest={() => false}
     >
-      <View style={styles.box}>
+      <View style={[styles.box, card && styles.card]}>
         <FadingCircle size={Style.width(90)} tint={color(0xffff2b29)} />
         <View style={styles.gap} />
       </View>
@@ -94,5 +101,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   box: { width: 120, height: 130, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 8, backgroundColor: '#fff' },
   gap: { height: 10 },
 });

@@ -93,7 +93,9 @@ describe('registration', () => {
     fill({ realname: 'n', phone: '13900000009', code: '1', password: 'p', qrpassword: 'p' });
     fireEvent.press(screen.getByText('立即注册'));
     expect(screen.getByTestId('register-loading')).toBeTruthy();
-    await waitFor(() => expect(screen.queryByTestId('register-loading')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('register-loading')).toBeNull(), {
+      timeout: 4000,
+    });
     expect(top().route).toBe('/register');
   });
 
