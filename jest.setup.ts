@@ -59,3 +59,9 @@ jest.mock('react-native-wechat-lib', () => ({
 // eslint-disable-next-line import/first
 import { installFakeWechat } from './src/platform/wechat_fake';
 installFakeWechat();
+
+// Secure random bytes from Node's own generator.
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(a: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(a),
+}));

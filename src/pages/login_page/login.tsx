@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { getRandomValues } from 'expo-crypto';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, ScreenUtil, Style, useDesign } from '../../common/style';
@@ -21,10 +22,7 @@ type Field = 'account' | 'password' | 'phone' | 'code';
 
 /** A fresh authorisation state: unguessable, so a forged answer cannot log this app in. */
 export function newWechatState(): string {
-  const bytes = new Uint8Array(16);
-  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
-  if (c?.getRandomValues) c.getRandomValues(bytes);
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  const bytes = getRandomValues(new Uint8Array(16));
   return 'wx_login_' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
