@@ -1,7 +1,7 @@
 import axios from 'axios';
 import WebSocket from 'ws';
 
-import { ok, type TestServer } from '../../../../testserver';
+import type { TestServer } from '../../../../testserver';
 import type { Received } from '../../../../testserver/chat';
 import {
   LiveSocket,
@@ -60,19 +60,6 @@ export async function waitFor(cond: () => boolean, what: string, ms = 5000): Pro
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/**
- * The user request the rooms make before each connection. The route belongs to the login
- * area; a minimal one stands in while the server has none.
- */
-export function ensureLoadUser(server: TestServer) {
-  if (!server.api.routes.has('server/login/loaduser')) {
-    server.api.get('login/loaduser', {}, (ctx) => {
-      const { password: _password, ...user } = ctx.user ?? {};
-      return ok({ data: { user } });
-    });
-  }
-}
 
 export async function loadUserOver(server: TestServer, token: string): Promise<LiveUser | null> {
   const res = await axios.get(`${server.url}server/login/loaduser`, { params: { jwt: token } });

@@ -6,7 +6,6 @@ import { overrideSettings, resetSettings } from '../../../config/settings';
 import { LiveSocket } from '../chat/live_socket';
 import {
   enter,
-  ensureLoadUser,
   makeRoom,
   PING_MS,
   RECONNECT_MS,
@@ -35,7 +34,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.reset();
-  ensureLoadUser(server);
 });
 afterEach(() => {
   for (const r of rooms) r.socket.dispose();

@@ -3,11 +3,9 @@ import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
 import { loadChatUser } from '../chat/load_chat_user';
 import { LiveSocket } from '../chat/live_socket';
-import { ensureLoadUser, recorder, WS } from './chat_harness';
+import { recorder, WS } from './chat_harness';
 
 const env = useTestServer();
-
-beforeEach(() => ensureLoadUser(env.server));
 
 async function signIn(uid: number) {
   const token = env.server.login(uid);
