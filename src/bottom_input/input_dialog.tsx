@@ -23,6 +23,7 @@ export const MAX_MESSAGE_LENGTH = 200;
 export const InputOverlay: OverlayOptions = {
   barrierColor: 'rgba(0,0,0,0.004)',
   barrierDismissible: true,
+  transition: { durationMs: 200, easeOut: true },
 };
 
 /** The page of the overlay: an empty area that closes it on touch, over the input bar. */

@@ -83,6 +83,8 @@ export interface OverlayOptions {
   barrierDismissible?: boolean;
   /** Tint of the area outside (default black at 54 %). */
   barrierColor?: string;
+  /** Fade-in of the overlay (default 150 ms, linear). */
+  transition?: { durationMs: number; easeOut?: boolean };
 }
 
 export interface OverlayProps<T> {

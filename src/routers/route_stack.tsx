@@ -6,7 +6,7 @@ import {
 } from '@react-navigation/stack';
 import { useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Application } from './application';
 import { setResult } from './nav_registry';
@@ -42,18 +42,31 @@ function fade({ current }: StackCardInterpolationProps) {
   return { cardStyle: { opacity: current.progress } };
 }
 
-const overlayOptions: StackNavigationOptions = {
+const overlayBase: StackNavigationOptions = {
   headerShown: false,
   gestureEnabled: false,
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
   cardStyleInterpolator: fade,
-  transitionSpec: {
-    open: { animation: 'timing', config: { duration: 150 } },
-    close: { animation: 'timing', config: { duration: 150 } },
-  },
 };
+
+/** Each overlay may ask for its own fade (the chat input wants 200 ms, easing out). */
+function overlayOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
+  const rid = (route.params as RouteScreenParams | undefined)?.rid;
+  const t = (rid && overlayEntry(rid)?.options.transition) || { durationMs: 150 };
+  const config = {
+    duration: t.durationMs,
+    ...(t.easeOut ? { easing: Easing.out(Easing.ease) } : {}),
+  };
+  return {
+    ...overlayBase,
+    transitionSpec: {
+      open: { animation: 'timing', config },
+      close: { animation: 'timing', config },
+    },
+  };
+}
 
 /** A page of the route table, built by its handler from the path text it was opened with. */
 function RouteScreen() {
