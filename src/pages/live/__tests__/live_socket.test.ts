@@ -350,6 +350,21 @@ describe('room messages through the server', () => {
     expect(server.chat.faults).toEqual([]);
   });
 
+  test('a user record or gift lacking fields still sends every key, as null', async () => {
+    const v = room('viewer', VIEWER, ROOM, { loadUser: async () => ({ id: VIEWER }) });
+    await enter(v);
+    v.socket.sendMessage('hi');
+    v.socket.sendFollow();
+    v.socket.sendGift({ id: 7 });
+    await waitFor(() => v.sent().some((s) => s.m === 'gift'), 'gift at the server');
+    expect(server.chat.faults).toEqual([]);
+    const data = (m: string) => v.sent().find((s) => s.m === m)!.data;
+    expect(data('handshake')).toMatchObject({ nickname: null, headimgurl: null });
+    expect(data('join')).toMatchObject({ nickname: null });
+    expect(data('message')).toMatchObject({ message: 'hi', level: null, sex: null });
+    expect(data('gift')).toMatchObject({ img: null, gid: 7, name: null });
+  });
+
   test('a blacklisting reaches the blocked viewer only; the broadcaster ignores "black"', async () => {
     const { b, v } = await both();
     b.socket.sendBlack(VIEWER);

@@ -319,6 +319,8 @@ export class LiveSocket {
   _sendData(_c: string, m: string, data: Json): void {
     const ws = this.channel;
     if (this.closed || this.disposed || !ws) return;
+    // A field the user record or gift lacks is still sent, as null: JSON text would drop the key.
+    for (const key of Object.keys(data)) if (data[key] === undefined) data[key] = null;
     this.counter += 1;
     data.counter = this.counter;
     data.hashcode = this.hashcode;
