@@ -95,7 +95,7 @@ function eventTypeText(type: number | string, names: { [index: number]: string }
 }
 
 /**
- * A native side that keeps to the bridge's contract, for tests and the web build: it makes
+ * A native side that keeps to the bridge's contract, for tests: it makes
  * platform views with ids from 0, answers each view's methods, records every call, can be
  * told to fail a call and can send any event.
  */
