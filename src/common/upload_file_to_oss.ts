@@ -2,6 +2,7 @@ import { pickers, type PickedFile } from '../platform/pickers';
 import type { Answer } from '../utils/service';
 import { ToastUtil } from '../utils/toast_util';
 import {
+  pick,
   postUploadForm,
   requestPolicy,
   UPLOAD_FAILED,
@@ -46,7 +47,7 @@ export async function openGallery(
 ): Promise<UploadResult | undefined> {
   void source;
   callback?.({ type: 1, sent: 0, total: 100 });
-  const file = await pickers().pickDocument(['pdf', 'doc']);
+  const file = await pick(() => pickers().pickDocument(['pdf', 'doc']));
   if (!file) return undefined;
   const { name, suffix } = splitFileName(file.name);
   // Compared as written: "PDF" is not "pdf".

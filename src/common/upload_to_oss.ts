@@ -62,15 +62,16 @@ export async function postUploadForm(
   form.append('success_action_status', '200');
   form.append('callback', Data.string(data.callback));
   form.append('Access-Control-Allow-Origin', '*');
-  const part = await filePart(file, filename, contentType);
-  if (part instanceof Blob) form.append('file', part, filename);
-  // React Native's FormData reads a {uri, name, type} part from the file itself.
-  else form.append('file', part as unknown as Blob);
 
   // A client of its own: none of the API interceptors, no time-out, the answer as plain text.
   const client = axios.create({ responseType: 'text', transformResponse: [(d: unknown) => d] });
   let answered = false;
   try {
+    // A file that can no longer be read fails the upload like an unreachable host.
+    const part = await filePart(file, filename, contentType);
+    if (part instanceof Blob) form.append('file', part, filename);
+    // React Native's FormData reads a {uri, name, type} part from the file itself.
+    else form.append('file', part as unknown as Blob);
     const res = await client.post(host, form, {
       onUploadProgress: (e: AxiosProgressEvent) => {
         // A throttled event may trail the answer; the end report must stay the last one.
@@ -106,6 +107,16 @@ export async function uploadImage(
   return sent.status === 200 ? { errcode: 0, url: sent.url } : { errcode: 1, msg: UPLOAD_FAILED };
 }
 
+/** A picker that fails (no camera, no permission) counts as a cancelled pick. */
+export async function pick(open: () => Promise<PickedFile | null>): Promise<PickedFile | null> {
+  try {
+    return await open();
+  } catch (e) {
+    console.log('picker failed: ' + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
+}
+
 function suffixOf(type: string): string {
   if (type === 'image') return 'jpg';
   if (type === 'mp4') return 'mp4';
@@ -124,9 +135,11 @@ export async function openGallery(
   callback?.({ type: 1, sent: 0, total: 100 });
   const answer = await requestPolicy(type, suffixOf(type));
   if (!answer) return undefined;
-  const file = await pickers().pickMedia(
-    type === 'image' ? 'image' : 'video',
-    source === '1' ? 'gallery' : 'camera',
+  const file = await pick(() =>
+    pickers().pickMedia(
+      type === 'image' ? 'image' : 'video',
+      source === '1' ? 'gallery' : 'camera',
+    ),
   );
   if (!file) return undefined;
   console.log('file-->>>' + file.name);

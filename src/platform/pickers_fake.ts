@@ -10,7 +10,7 @@ export type PickerCall =
  */
 export class FakePickers implements Pickers {
   readonly calls: PickerCall[] = [];
-  private queue: (PickedFile | null)[] = [];
+  private queue: (PickedFile | null | Error)[] = [];
 
   /** The next pick returns this file. */
   nextResult(file: PickedFile): void {
@@ -22,6 +22,11 @@ export class FakePickers implements Pickers {
     this.queue.push(null);
   }
 
+  /** The next pick fails, as a picker does without a camera or a permission. */
+  failNext(error = new Error('picker failed')): void {
+    this.queue.push(error);
+  }
+
   reset(): void {
     this.queue = [];
     this.calls.length = 0;
@@ -29,12 +34,18 @@ export class FakePickers implements Pickers {
 
   async pickMedia(kind: 'image' | 'video', source: 'gallery' | 'camera') {
     this.calls.push({ method: 'pickMedia', kind, source });
-    return this.queue.shift() ?? null;
+    return this.next();
   }
 
   async pickDocument(extensions: string[]) {
     this.calls.push({ method: 'pickDocument', extensions: [...extensions] });
-    return this.queue.shift() ?? null;
+    return this.next();
+  }
+
+  private next(): PickedFile | null {
+    const answer = this.queue.shift() ?? null;
+    if (answer instanceof Error) throw answer;
+    return answer;
   }
 }
 

@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { useTestServer } from '../../../test/app_harness';
+import type { PickedFile } from '../../platform/pickers';
 import { fakeFile, fakePickers } from '../../platform/pickers_fake';
 import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
@@ -172,5 +173,41 @@ describe('documents', () => {
     ['dir/x.pdf', 'x', 'pdf'],
   ])('splitFileName(%s)', (input, name, suffix) => {
     expect(uploadFile_to_oss.splitFileName(input)).toEqual({ name, suffix });
+  });
+});
+
+describe('a picker or a file read that fails', () => {
+  /** A picked file whose content is gone by the time the form reads it. */
+  const unreadable = (name: string): PickedFile => ({
+    uri: `memory://${name}`,
+    name,
+    get blob(): Blob {
+      throw new Error('file is gone');
+    },
+  });
+
+  test.each([
+    ['the camera fails', 'media', () => fakePickers().failNext(new Error('no camera'))],
+    ['the document picker fails', 'document', () => fakePickers().failNext()],
+    [
+      'a picked picture cannot be read',
+      'media',
+      () => fakePickers().nextResult(unreadable('a.jpg')),
+    ],
+    [
+      'a picked document cannot be read',
+      'document',
+      () => fakePickers().nextResult(unreadable('a.pdf')),
+    ],
+  ])('%s: the result is nothing, without an end report', async (_label, which, arrange) => {
+    arrange();
+    const { reports, callback } = recorder();
+    const result =
+      which === 'media'
+        ? upload_to_oss.openGallery('image', '2', callback)
+        : uploadFile_to_oss.openGallery('file', '1', callback);
+    await expect(result).resolves.toBeUndefined();
+    expect(reports.some((r) => r.type !== 1)).toBe(false);
+    expect(env.server.storage.files.size).toBe(0);
   });
 });

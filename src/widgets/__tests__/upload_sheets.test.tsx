@@ -109,6 +109,18 @@ describe('DialogImageType', () => {
     expect(app.toast()).toBeUndefined();
   });
 
+  test('a camera that fails closes the sheet with no callback', async () => {
+    await start();
+    fakePickers().failNext(new Error('no camera'));
+    const { callback, closed } = await openImageSheet('image');
+    fireEvent.press(screen.getByText('拍照'));
+    await act(async () => {
+      await closed;
+    });
+    expect(screen.queryByTestId('dialog-image-type')).toBeNull();
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   test('a storage answer of 201 closes the sheet and toasts 上传失败', async () => {
     const app = await start();
     env.server.storage.nextStatus.push(201);
