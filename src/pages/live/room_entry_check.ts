@@ -67,11 +67,27 @@ export function toastErrmsg(answer: Answer): void {
   if (typeof msg === 'string' || typeof msg === 'number') ToastUtil.showToast(String(msg));
 }
 
+/** The list tap whose check is still running; one room is entered at a time. */
+let pendingEntry: Promise<RoomEntry> | undefined;
+
 /**
  * A room tapped in a list (home-feed live cards and other room lists): the viewer room when the
- * user may enter, the paid-room page for a paid room, else the server's message.
+ * user may enter, the paid-room page for a paid room, else the server's message. Taps while a
+ * check runs share it, so a quick second tap opens no second room.
  */
-export async function enterRoomFromList(
+export function enterRoomFromList(
+  navigation: NavContext,
+  item: Record<string, unknown>,
+): Promise<RoomEntry> {
+  if (pendingEntry) return pendingEntry;
+  const entry = enterRoom(navigation, item).finally(() => {
+    pendingEntry = undefined;
+  });
+  pendingEntry = entry;
+  return entry;
+}
+
+async function enterRoom(
   navigation: NavContext,
   item: Record<string, unknown>,
 ): Promise<RoomEntry> {

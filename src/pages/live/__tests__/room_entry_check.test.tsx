@@ -127,6 +127,26 @@ describe('entering a room from a list', () => {
     });
   });
 
+  test('a second tap while the check runs sends nothing and opens no second room', async () => {
+    const app = await start(1);
+    env.server.inject('server/live/in-room', { delayMs: 200 });
+    await act(async () => {
+      await Promise.all([
+        enterRoomFromList(rootNavigation(), { id: 1 }),
+        enterRoomFromList(rootNavigation(), { id: 2 }),
+      ]);
+    });
+    expect(inRoomQueries()).toEqual(['room_id=1&isnewbao=1']);
+    await waitFor(() => expect(app.rootStack()).toEqual(['/', Routes.slideLookZhibo]));
+
+    // Once the check has ended the next tap is heard again.
+    await act(async () => {
+      await enterRoomFromList(rootNavigation(), { id: 99 });
+    });
+    expect(inRoomQueries()).toHaveLength(2);
+    expect(app.toast()).toBe('直播间不存在');
+  });
+
   test('refused: the server message is toasted and the user stays', async () => {
     const app = await start(1);
     await act(async () => {
