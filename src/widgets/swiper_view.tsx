@@ -56,7 +56,7 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
         onSnapToItem={(i) => setCurrent(i)}
         renderItem={({ item, index }) => (
           <Pressable testID={`swiper-item-${index}`} onPress={() => tapBanner(item, index, onTap)}>
-            <CachedImageView width={width} height={height} url={Data.string(item.img)} />
+            <CachedImageView width={width} height={height} url={Data.string(item?.img)} />
           </Pressable>
         )}
       />

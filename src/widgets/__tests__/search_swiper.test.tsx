@@ -91,6 +91,20 @@ describe('SwiperView', () => {
     ]);
   });
 
+  test('a null among the banners shows an empty page instead of failing', () => {
+    const onTap = jest.fn();
+    render(
+      <SwiperView
+        list={[null as unknown as Record<string, unknown>, { img: 'http://x/2.png', goods_id: 6 }]}
+        height={180}
+        onTap={onTap}
+      />,
+    );
+    expect(screen.getAllByTestId(/^swiper-dot/)).toHaveLength(2);
+    fireEvent.press(screen.getAllByTestId('swiper-item-1', { includeHiddenElements: true })[0]);
+    expect(onTap.mock.calls).toEqual([[1]]);
+  });
+
   test.each([0, '0'])(
     'a banner whose goods_id is %j toasts 暂无该课程 and does not call back',
     (id) => {
