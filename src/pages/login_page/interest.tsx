@@ -22,6 +22,8 @@ export class _InterestState extends ScreenState {
   /** Tag ids in the order picked. */
   selection: unknown[] = [];
   profile: Record<string, any> = {};
+  /** A save is on its way; further taps wait for its answer. */
+  saving = false;
 
   constructor(
     readonly objs: string | null,
@@ -68,17 +70,23 @@ export class _InterestState extends ScreenState {
     return this.saveRequest();
   }
 
-  saveRequest() {
+  async saveRequest() {
+    if (this.saving) return undefined;
+    this.saving = true;
     this.profile.tags = this.selection.map((id) => Data.string(id)).join(',');
-    return new Service().sget(
-      api('server/login/createuserinfo'),
-      { ...this.profile },
-      () => {
-        ToastUtil.showToast('保存成功');
-        void NavigatorUtils.gologinPage(this.navigation);
-      },
-      toastErrmsg,
-    );
+    try {
+      return await new Service().sget(
+        api('server/login/createuserinfo'),
+        { ...this.profile },
+        () => {
+          ToastUtil.showToast('保存成功');
+          void NavigatorUtils.gologinPage(this.navigation);
+        },
+        toastErrmsg,
+      );
+    } finally {
+      this.saving = false;
+    }
   }
 }
 

@@ -245,6 +245,31 @@ describe('interest tags', () => {
     expect(user).toMatchObject({ nickname: '小新', sex: 2, tags: [1, 2] });
   });
 
+  test('taps on "保存" while a save is on its way send nothing more', async () => {
+    const uid = newUser();
+    await interestPage(uid);
+    fireEvent.press(screen.getByTestId('interest-tag-2'));
+    env.server.inject('server/login/createuserinfo', { delayMs: 200 });
+    fireEvent.press(screen.getByText('保存'));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(toast()).toBe('保存成功'));
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(queries('createuserinfo')).toHaveLength(1);
+    expect(toast()).toBe('保存成功');
+  });
+
+  test('after a save that got no answer the next tap sends again', async () => {
+    await interestPage(newUser());
+    fireEvent.press(screen.getByTestId('interest-tag-2'));
+    env.server.inject('server/login/createuserinfo', { status: 500, body: 'down' });
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(queries('createuserinfo')).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    fireEvent.press(screen.getByText('保存'));
+    await waitFor(() => expect(toast()).toBe('保存成功'));
+    expect(queries('createuserinfo')).toHaveLength(2);
+  });
+
   test('a tag list that fails leaves an empty grid', async () => {
     env.server.inject('server/login/tags_list', { body: { errcode: 1, errmsg: 'x' } });
     const app = await renderApp(agreed);
