@@ -54,9 +54,10 @@ function signedIn(ctx: Ctx, user: Row) {
 }
 
 export default function register(api: Api) {
-  // The server switch: "apple" 0 hides WeChat login (and the viewer room's gift button).
+  // The server switch: "apple" 0 hides WeChat login (and the viewer room's gift button). A
+  // record without it answers without it, as a server that leaves the switch out does.
   api.get('login/getversion', { auth: false }, (ctx) =>
-    ok({ data: { apple: ctx.db.record('version').apple ?? 1 } }),
+    ok({ data: { apple: ctx.db.record('version').apple } }),
   );
 
   api.get(

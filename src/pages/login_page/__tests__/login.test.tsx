@@ -5,6 +5,7 @@ import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_
 import { api, settings } from '../../../config/settings';
 import { Routes } from '../../../routers/routes';
 import { fakeWechat } from '../../../platform/wechat_fake';
+import { HttpUtil } from '../../../utils/http_util';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
 
@@ -92,6 +93,9 @@ describe('server switch', () => {
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('login-wechat') !== null).toBe(shown);
     expect(screen.queryByText('社交账号登录') !== null).toBe(shown);
+    // What the page was given: a missing switch is really missing.
+    const answer = await HttpUtil.instance.get(api('server/login/getversion'));
+    expect(answer.data).toEqual(apple === undefined ? {} : { apple });
   });
 
   test('a refused switch keeps WeChat login hidden', async () => {
