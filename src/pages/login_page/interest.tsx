@@ -126,7 +126,7 @@ function TagTile({
         ) : null}
       </View>
       <Text style={[styles.name, { fontSize: Style.font(26) }]} numberOfLines={1}>
-        {Data.string(tag.name)}
+        {tag.name == null ? '' : Data.string(tag.name)}
       </Text>
     </Pressable>
   );

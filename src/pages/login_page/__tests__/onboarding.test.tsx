@@ -270,6 +270,18 @@ describe('interest tags', () => {
     expect(queries('createuserinfo')).toHaveLength(2);
   });
 
+  test('a tag list with gaps shows the tags it can and no stray text', async () => {
+    env.server.inject('server/login/tags_list', {
+      body: { errcode: 0, data: { tags: [null, { id: 7 }, { id: 8, name: '书法', img: null }] } },
+    });
+    const app = await renderApp(agreed);
+    await app.open(`/interest?objs=${FluroConvertUtils.object2string({ uid: '1' })}`);
+    await screen.findByTestId('interest-tag-8');
+    expect(screen.getByTestId('interest-tag-7')).toBeTruthy();
+    expect(screen.getByText('书法')).toBeTruthy();
+    expect(screen.queryByText('null')).toBeNull();
+  });
+
   test('a tag list that fails leaves an empty grid', async () => {
     env.server.inject('server/login/tags_list', { body: { errcode: 1, errmsg: 'x' } });
     const app = await renderApp(agreed);
