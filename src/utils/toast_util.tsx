@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Style } from '../common/style';
 
@@ -9,7 +9,8 @@ export interface ShownToast {
   text: string;
 }
 
-const DURATION_MS = 1500;
+// The platform's short toast: about 2 s on Android, 1 s where the time is given in seconds.
+const DURATION_MS = Platform.OS === 'android' ? 2000 : 1000;
 let count = 0;
 let seq = 0;
 let current: ShownToast | null = null;
