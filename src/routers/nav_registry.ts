@@ -52,8 +52,3 @@ export function onNavigationStateChange(state: AnyState): void {
     }
   }
 }
-
-/** Ids still waiting (tests). */
-export function pendingCount(): number {
-  return pending.size;
-}

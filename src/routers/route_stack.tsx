@@ -17,7 +17,6 @@ import {
   type NavContext,
   type RouteScreenParams,
 } from './navigator_utils';
-import { Routes } from './routes';
 
 const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
 
@@ -164,8 +163,6 @@ export function createRouteStack(
   }
   return { Stack, RouteStack };
 }
-
-export { Routes };
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
