@@ -59,7 +59,11 @@ let loginGeneration = 0;
  * opens no second login page.
  */
 export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<void>): void {
-  if (loginPending) return;
+  if (loginPending) {
+    // The return is on its way already; what must come before it (clearing the session) still does.
+    before?.().catch((e) => console.log('return to login failed', e));
+    return;
+  }
   loginPending = true;
   const generation = loginGeneration;
   const run = async () => {

@@ -168,6 +168,21 @@ describe('HTTP client reactions', () => {
     expect(await (await SharedPreferences.getInstance()).getString('jwt')).not.toBeNull();
   });
 
+  test('an error status with errcode "2" clears preferences even while a return to "/" is pending', async () => {
+    const app = await renderApp({ token: env.server.login(1) });
+    await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']));
+    env.server.inject('server/test/answer', { body: { errcode: 2, errmsg: '过期' } });
+    env.server.inject('server/test/answer', {
+      status: 401,
+      body: { errcode: '2', errmsg: '请登录' },
+    });
+    await new Service().sget(api('server/test/answer'), {});
+    await new Service().sget(api('server/test/answer'), {});
+    const prefs = await SharedPreferences.getInstance();
+    await waitFor(async () => expect(await prefs.getString('jwt')).toBeNull());
+    await waitFor(() => expect(app.rootStack()[0]).toBe('/'), { timeout: 3000 });
+  });
+
   test('an error status with errcode "2" toasts, clears preferences and returns to "/"', async () => {
     const app = await renderApp({ token: env.server.login(1), prefs: { agree: '1' } });
     await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']));
