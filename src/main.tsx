@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Component, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mDefaultTheme, ThemeProvider } from './common/theme';
 import { api } from './config/settings';
 import { Application } from './routers/application';
+import { ErrorBoundary } from './routers/error_boundary';
 import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
@@ -34,36 +34,6 @@ export async function info(): Promise<void> {
   }
 }
 
-class ErrorBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
-  state = { error: null as Error | null };
-
-  static getDerivedStateFromError(error: Error) {
-    return { error };
-  }
-
-  componentDidCatch(error: Error) {
-    console.log('screen failed', error.message);
-  }
-
-  render() {
-    if (!this.state.error) return this.props.children;
-    return (
-      <View style={styles.error}>
-        <Text style={styles.errorText}>页面出错了</Text>
-        <Pressable
-          style={styles.errorButton}
-          onPress={() => {
-            this.setState({ error: null });
-            if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
-          }}
-        >
-          <Text style={styles.errorButtonText}>返回</Text>
-        </Pressable>
-      </View>
-    );
-  }
-}
-
 let rootStack: ReturnType<typeof createRouteStack> | undefined;
 
 /** The root view: root navigator with the route table, toasts above everything. */
@@ -77,7 +47,12 @@ export function MyApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider value={mDefaultTheme}>
-          <ErrorBoundary>
+          <ErrorBoundary
+            onBack={(retry) => {
+              retry();
+              if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
+            }}
+          >
             <NavigationContainer
               // The root navigator's handle for code without a screen (start-up, HTTP layer).
               // eslint-disable-next-line react-hooks/refs
@@ -105,14 +80,4 @@ export function main() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  error: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' },
-  errorText: { fontSize: 16, color: '#333' },
-  errorButton: {
-    marginTop: 16,
-    paddingHorizontal: 24,
-    paddingVertical: 8,
-    borderRadius: 4,
-    backgroundColor: '#FF2B29',
-  },
-  errorButtonText: { color: '#fff' },
 });

@@ -9,6 +9,7 @@ import React, { useCallback, useRef } from 'react';
 import { Easing, Pressable, StyleSheet, View } from 'react-native';
 
 import { Application } from './application';
+import { ErrorBoundary } from './error_boundary';
 import { setResult } from './nav_registry';
 import {
   NOT_FOUND,
@@ -70,10 +71,15 @@ function overlayOptions({ route }: { route: { params?: object } }): StackNavigat
 /** A page of the route table, built by its handler from the path text it was opened with. */
 function RouteScreen() {
   const route = useRoute();
+  const navigation = useNavigation();
   const { path } = (route.params ?? { path: route.name }) as RouteScreenParams;
   const match = Application.router.match(path);
   if (!match) return <View style={styles.fill} />;
-  return match.route.handler.handlerFunc(match.params);
+  return (
+    <ErrorBoundary onBack={(retry) => (navigation.canGoBack() ? navigation.goBack() : retry())}>
+      {match.route.handler.handlerFunc(match.params)}
+    </ErrorBoundary>
+  );
 }
 
 function NotFoundScreen() {
@@ -114,23 +120,25 @@ function OverlayScreen() {
   const { kind, render: Content, options } = entry;
   const dismissible = options.barrierDismissible ?? true;
   return (
-    <View style={styles.fill} testID={`overlay-${kind}`}>
-      <Pressable
-        testID="overlay-barrier"
-        accessibilityLabel="Dismiss"
-        style={[
-          StyleSheet.absoluteFill,
-          { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
-        ]}
-        onPress={dismissible ? () => close(undefined) : undefined}
-      />
-      <View
-        pointerEvents="box-none"
-        style={kind === 'sheet' ? styles.sheetArea : styles.dialogArea}
-      >
-        <Content close={close} navigation={navigation} />
+    <ErrorBoundary onBack={() => close(undefined)}>
+      <View style={styles.fill} testID={`overlay-${kind}`}>
+        <Pressable
+          testID="overlay-barrier"
+          accessibilityLabel="Dismiss"
+          style={[
+            StyleSheet.absoluteFill,
+            { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
+          ]}
+          onPress={dismissible ? () => close(undefined) : undefined}
+        />
+        <View
+          pointerEvents="box-none"
+          style={kind === 'sheet' ? styles.sheetArea : styles.dialogArea}
+        >
+          <Content close={close} navigation={navigation} />
+        </View>
       </View>
-    </View>
+    </ErrorBoundary>
   );
 }
 

@@ -4,6 +4,7 @@ import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Style } from '../../common/style';
+import { ErrorBoundary } from '../../routers/error_boundary';
 import { createRouteStack } from '../../routers/route_stack';
 import { ToastUtil } from '../../utils/toast_util';
 import { defaultTheme, ThemeProvider } from '../../common/theme';
@@ -49,7 +50,9 @@ export function MyHomePage() {
   return (
     <View style={styles.page}>
       <View style={styles.body}>
-        <Page key={currentIndex} />
+        <ErrorBoundary key={currentIndex}>
+          <Page />
+        </ErrorBoundary>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
         {ITEMS.map((item, i) => {
