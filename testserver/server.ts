@@ -276,9 +276,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   if (opts.staticDir) {
     const root = path.resolve(opts.staticDir);
     app.get('/*', async (req, reply) => {
-      const rel = decodeURIComponent(req.url.split('?')[0]);
+      let rel: string;
+      try {
+        rel = decodeURIComponent(req.url.split('?')[0]);
+      } catch {
+        rel = '/';
+      }
       let file = path.join(root, rel);
-      if (!file.startsWith(root) || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
+      // Inside the build folder only: a sibling whose name starts the same is outside.
+      const inside = file.startsWith(root + path.sep);
+      if (!inside || !fs.existsSync(file) || fs.statSync(file).isDirectory()) {
         file = path.join(root, 'index.html');
       }
       return reply

@@ -1,6 +1,11 @@
 /**
  * @jest-environment node
  */
+import fs from 'node:fs';
+import httpRaw from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+
 import axios from 'axios';
 
 import { startTestServer, type TestServer } from '..';
@@ -155,5 +160,40 @@ describe('object storage', () => {
     [swapped[1], swapped[2]] = [swapped[2], swapped[1]];
     const bad = await http.post(pol.data.host, build(swapped));
     expect(bad.status).toBe(400);
+  });
+});
+
+describe('static files of the web build', () => {
+  test('a path that climbs out of the build folder gets the app page, not the file', async () => {
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
+    fs.mkdirSync(path.join(base, 'site'));
+    fs.mkdirSync(path.join(base, 'site-private'));
+    fs.writeFileSync(path.join(base, 'site', 'index.html'), 'app page');
+    fs.writeFileSync(path.join(base, 'site', 'a.js'), 'app code');
+    fs.writeFileSync(path.join(base, 'site-private', 'secret.txt'), 'secret');
+    const site = await startTestServer({ staticDir: path.join(base, 'site') });
+    try {
+      // Raw paths: URL parsers would resolve the dots before they reach the server.
+      const get = (p: string) =>
+        new Promise<string>((resolve, reject) => {
+          const req = httpRaw.request(
+            { host: '127.0.0.1', port: site.port, path: `/${p}` },
+            (res) => {
+              let body = '';
+              res.on('data', (c) => (body += c));
+              res.on('end', () => resolve(body));
+            },
+          );
+          req.on('error', reject);
+          req.end();
+        });
+      expect(await get('a.js')).toBe('app code');
+      expect(await get('anywhere/else')).toBe('app page');
+      expect(await get('%2e%2e/site-private/secret.txt')).toBe('app page');
+      expect(await get('../site-private/secret.txt')).toBe('app page');
+    } finally {
+      await site.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
   });
 });
