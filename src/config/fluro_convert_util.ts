@@ -2,7 +2,8 @@
  * Maps and free text travel in a route's query as the JSON list of their UTF-8 bytes, which
  * holds only digits, commas and brackets and so survives the router's splitting and decoding.
  */
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+// A leading U+FEFF is part of the text, not a byte-order mark to drop.
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const utf8Encoder = new TextEncoder();
 
 export const FluroConvertUtils = {

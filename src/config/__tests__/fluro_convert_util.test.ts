@@ -5,6 +5,7 @@ describe('byte-list route values', () => {
     ['', '[]'],
     ['abc', '[97,98,99]'],
     ['中', '[228,184,173]'],
+    ['\uFEFFa', '[239,187,191,97]'],
   ])('fluroCnParamsEncode(%j) = %s and decodes back', (text, list) => {
     expect(FluroConvertUtils.fluroCnParamsEncode(text)).toBe(list);
     expect(FluroConvertUtils.fluroCnParamsDecode(list)).toBe(text);
