@@ -7,6 +7,9 @@ import {
 import { newRouteId } from './nav_registry';
 import { Routes } from './routes';
 
+/** The transparent route of dialogs and sheets (see navigator_utils). */
+const OVERLAY_ROUTE = '__overlay';
+
 let markReady: () => void = () => {};
 let ready = new Promise<void>((r) => (markReady = r));
 
@@ -74,8 +77,9 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
       if (generation !== loginGeneration || !Routes.navigatorKey.isReady()) return;
       const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;
       const routes = state?.routes ?? [];
-      const top = routes[routes.length - 1];
-      // Already on the login page: a second one on top would only have to be backed out of.
+      // Already on the login page (a dialog over it counts): a second one would only have to
+      // be backed out of.
+      const top = [...routes].reverse().find((r) => r.name !== OVERLAY_ROUTE);
       if (top && pathOf(top) === Routes.root) return;
       let keep = -1;
       for (let i = routes.length - 1; i >= 0; i--) {
