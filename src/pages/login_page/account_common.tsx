@@ -8,10 +8,16 @@ import {
   type KeyboardTypeOptions,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import type { ScreenState } from '../../common/screen_state';
-import { color, Style } from '../../common/style';
+import { color, ScreenUtil, Style } from '../../common/style';
+import { settings } from '../../config/settings';
 import type { Answer } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
+import { FormCode } from '../../widgets/verification/form_code';
+import { BackChevron } from '../../widgets/widget_icons';
+import { HeaderBackground } from './login_icons';
 
 /** Toasts a refusal's errmsg, when it has one. */
 export function toastErrmsg(answer: Answer): void {
@@ -157,6 +163,69 @@ export function FormRow({
   );
 }
 
+/** The SMS code button at the end of a form row, behind a thin divider. */
+export function SmsCodeTrailing({
+  phoneSource,
+  available,
+}: {
+  phoneSource: () => string;
+  available: boolean;
+}) {
+  return (
+    <View style={formStyles.codeBox}>
+      <FormCode
+        countdown={settings().smsCountdownSeconds}
+        phoneSource={phoneSource}
+        available={available}
+      />
+    </View>
+  );
+}
+
+/** The red header of the onboarding pages: a centred white title and a back button. */
+export function OnboardingHeader({
+  title,
+  height,
+  titleTop,
+  fontSize,
+  backTestID,
+  onBack,
+}: {
+  title: string;
+  /** Design units, below the status bar. */
+  height: number;
+  titleTop: number;
+  fontSize: number;
+  backTestID: string;
+  onBack: () => void;
+}) {
+  const insets = useSafeAreaInsets();
+  const width = ScreenUtil.screenWidth();
+  const headerHeight = Style.width(height) + insets.top;
+  return (
+    <View style={{ width, height: headerHeight }}>
+      <HeaderBackground width={width} height={headerHeight} />
+      <Text
+        style={[
+          styles.title,
+          { top: insets.top + Style.width(titleTop), fontSize: Style.font(fontSize), width },
+        ]}
+      >
+        {title}
+      </Text>
+      <Pressable
+        testID={backTestID}
+        accessibilityRole="button"
+        accessibilityLabel="返回"
+        style={[styles.back, { top: insets.top }]}
+        onPress={onBack}
+      >
+        <BackChevron size={24} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
 /** Layout of the grey form pages (registration, password retrieval). */
 export const formStyles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
@@ -178,4 +247,13 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   input: { flex: 1, color: color(0xff333333), paddingVertical: 8, borderWidth: 0 },
   error: { color: color(0xffd32f2f), paddingBottom: 6 },
+  title: { position: 'absolute', left: 0, color: '#fff', fontWeight: '600', textAlign: 'center' },
+  back: {
+    position: 'absolute',
+    left: 0,
+    width: 56,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

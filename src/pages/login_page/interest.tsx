@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, ScreenUtil, Style } from '../../common/style';
@@ -11,9 +10,8 @@ import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { BackChevron } from '../../widgets/widget_icons';
-import { toastErrmsg } from './account_common';
-import { ChoiceMark, HeaderBackground } from './login_icons';
+import { OnboardingHeader, toastErrmsg } from './account_common';
+import { ChoiceMark } from './login_icons';
 
 type Tag = { id?: unknown; name?: unknown; img?: unknown; [k: string]: unknown };
 
@@ -135,32 +133,18 @@ function TagTile({
 export function Interest({ objs }: { objs: string | null }) {
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new _InterestState(objs, navigation));
-  const insets = useSafeAreaInsets();
   const width = ScreenUtil.screenWidth();
-  const headerHeight = Style.width(300) + insets.top;
   const tileSize = Math.floor((width - 2 * Style.width(30) - 2 * Style.width(20)) / 3);
   return (
     <View style={styles.page} testID="page-Interest">
-      <View style={{ width, height: headerHeight }}>
-        <HeaderBackground width={width} height={headerHeight} />
-        <Text
-          style={[
-            styles.title,
-            { top: insets.top + Style.width(110), fontSize: Style.font(40), width },
-          ]}
-        >
-          请选择兴趣标签
-        </Text>
-        <Pressable
-          testID="interest-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={[styles.back, { top: insets.top }]}
-          onPress={() => popWith(navigation)}
-        >
-          <BackChevron size={24} color="#fff" />
-        </Pressable>
-      </View>
+      <OnboardingHeader
+        title="请选择兴趣标签"
+        height={300}
+        titleTop={110}
+        fontSize={40}
+        backTestID="interest-back"
+        onBack={() => popWith(navigation)}
+      />
       <ScrollView style={styles.fill} contentContainerStyle={{ padding: Style.width(30) }}>
         <View style={[styles.card, { borderRadius: Style.width(16), padding: Style.width(20) }]}>
           <View style={styles.grid} testID="interest-grid">
@@ -184,15 +168,6 @@ export function Interest({ objs }: { objs: string | null }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
-  title: { position: 'absolute', left: 0, color: '#fff', fontWeight: '600', textAlign: 'center' },
-  back: {
-    position: 'absolute',
-    left: 0,
-    width: 56,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { backgroundColor: '#fff', paddingBottom: 30 },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
   tile: { alignItems: 'center', justifyContent: 'center' },

@@ -3,13 +3,12 @@ import { View } from 'react-native';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Data, Style, useDesign } from '../../common/style';
-import { api, settings } from '../../config/settings';
+import { api } from '../../config/settings';
 import { NavigatorUtils, type NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { TitleBar } from '../../widgets/title_bar';
-import { FormCode } from '../../widgets/verification/form_code';
 import { LoadingDialog } from '../home_page/loading';
 import {
   FormRow,
@@ -19,6 +18,7 @@ import {
   toastErrmsg,
   validate,
   wait,
+  SmsCodeTrailing,
 } from './account_common';
 
 type Field = 'realname' | 'phone' | 'code' | 'password' | 'qrpassword';
@@ -135,13 +135,7 @@ export function LoginRegister() {
             onChangeText={(t) => state.setField('code', t)}
             error={e.code}
             trailing={
-              <View style={styles.codeBox}>
-                <FormCode
-                  countdown={settings().smsCountdownSeconds}
-                  phoneSource={() => state.phoneText}
-                  available={state.phoneEntered}
-                />
-              </View>
+              <SmsCodeTrailing phoneSource={() => state.phoneText} available={state.phoneEntered} />
             }
           />
           <FormRow

@@ -1,16 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
-import { color, ScreenUtil, Style } from '../../common/style';
+import { color, Style } from '../../common/style';
 import { NavigatorUtils, popWith, type NavContext } from '../../routers/navigator_utils';
 import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { DatePickerSheet } from '../../widgets/date_picker_sheet';
-import { BackChevron } from '../../widgets/widget_icons';
-import { FormRow, required, validate } from './account_common';
-import { ChoiceMark, HeaderBackground } from './login_icons';
+import { FormRow, OnboardingHeader, required, validate } from './account_common';
+import { ChoiceMark } from './login_icons';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -75,34 +73,19 @@ export class _PerfectInformationState extends ScreenState {
 export function PerfectInformation({ uid }: { uid: string | null }) {
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new _PerfectInformationState(uid, navigation));
-  const insets = useSafeAreaInsets();
-  const width = ScreenUtil.screenWidth();
-  const headerHeight = Style.width(360) + insets.top;
   const labelFlex = 2;
   const inputFlex = 5;
   const mark = Style.width(34);
   return (
     <View style={styles.page} testID="page-PerfectInformation">
-      <View style={{ width, height: headerHeight }}>
-        <HeaderBackground width={width} height={headerHeight} />
-        <Text
-          style={[
-            styles.title,
-            { top: insets.top + Style.width(120), fontSize: Style.font(44), width },
-          ]}
-        >
-          完善信息
-        </Text>
-        <Pressable
-          testID="perfect-back"
-          accessibilityRole="button"
-          accessibilityLabel="返回"
-          style={[styles.back, { top: insets.top }]}
-          onPress={() => popWith(navigation)}
-        >
-          <BackChevron size={24} color="#fff" />
-        </Pressable>
-      </View>
+      <OnboardingHeader
+        title="完善信息"
+        height={360}
+        titleTop={120}
+        fontSize={44}
+        backTestID="perfect-back"
+        onBack={() => popWith(navigation)}
+      />
       <View
         style={[
           styles.card,
@@ -178,15 +161,6 @@ export function PerfectInformation({ uid }: { uid: string | null }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#fff' },
-  title: { position: 'absolute', left: 0, color: '#fff', fontWeight: '600', textAlign: 'center' },
-  back: {
-    position: 'absolute',
-    left: 0,
-    width: 56,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   card: { backgroundColor: '#fff' },
   sexRow: { flexDirection: 'row', alignItems: 'center' },
   label: { color: color(0xff333333) },

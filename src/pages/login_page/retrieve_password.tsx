@@ -4,13 +4,12 @@ import { View } from 'react-native';
 import { RegExpTest } from '../../common/reg_exp_test';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Style, useDesign } from '../../common/style';
-import { api, settings } from '../../config/settings';
+import { api } from '../../config/settings';
 import { popWith, type NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { TitleBar } from '../../widgets/title_bar';
-import { FormCode } from '../../widgets/verification/form_code';
 import {
   FormRow,
   formStyles as styles,
@@ -19,6 +18,7 @@ import {
   toastErrmsg,
   validate,
   wait,
+  SmsCodeTrailing,
 } from './account_common';
 
 type Field = 'real_name' | 'phone' | 'code' | 'newpassword' | 'qrpassword';
@@ -119,13 +119,7 @@ export function RetrievePassword() {
             onChangeText={(t) => state.setField('code', t)}
             error={e.code}
             trailing={
-              <View style={styles.codeBox}>
-                <FormCode
-                  countdown={settings().smsCountdownSeconds}
-                  phoneSource={() => state.phoneText}
-                  available={state.phoneEntered}
-                />
-              </View>
+              <SmsCodeTrailing phoneSource={() => state.phoneText} available={state.phoneEntered} />
             }
           />
           <FormRow
