@@ -19,7 +19,8 @@ module.exports = defineConfig([
     rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
-    files: ['jest.setup.ts'],
+    // Route handlers require their page on first open.
+    files: ['jest.setup.ts', 'src/routers/handlers/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

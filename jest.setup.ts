@@ -65,3 +65,10 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(a: T): T =>
     require('node:crypto').webcrypto.getRandomValues(a),
 }));
+
+// The route table, as start-up fills it, for tests that navigate without rendering the app.
+// eslint-disable-next-line import/first
+import { Application } from './src/routers/application';
+// eslint-disable-next-line import/first
+import { configureRoutes } from './src/routers/route_table';
+configureRoutes(Application.router);

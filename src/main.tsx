@@ -10,6 +10,7 @@ import { ErrorBoundary } from './routers/error_boundary';
 import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
+import { configureRoutes } from './routers/route_table';
 import { initDownloader } from './platform/downloads';
 import { registerWechat } from './platform/wechat';
 import { Routes } from './routers/routes';
@@ -38,11 +39,11 @@ let rootStack: ReturnType<typeof createRouteStack> | undefined;
 
 /** The root view: root navigator with the route table, toasts above everything. */
 export function MyApp() {
+  configureRoutes(Application.router);
   const RootStack = (rootStack ??= createRouteStack(Routes.root, {
     path: Routes.root,
     rid: newRouteId(),
   })).RouteStack;
-  void Application.router;
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
@@ -72,7 +73,7 @@ export function MyApp() {
 
 /** Program entry: the router is filled, the probe and start-up tasks run, MyApp is the root. */
 export function main() {
-  void Application.router;
+  configureRoutes(Application.router);
   void info();
   for (const task of startupTasks) task().catch((e) => console.log('start-up task failed', e));
   return MyApp;

@@ -1,11 +1,6 @@
 import { Router } from './router';
-import { Routes } from './routes';
 
-/** The app's one router, filled once at start-up. */
+/** The app's one router, filled once at start-up (route_table.configureRoutes). */
 export class Application {
-  static router: Router = (() => {
-    const router = new Router();
-    Routes.configureRoutes(router);
-    return router;
-  })();
+  static router: Router = new Router();
 }

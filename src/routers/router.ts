@@ -10,6 +10,9 @@ export interface Handler {
   handlerFunc: (params: RouteParams) => ReactElement | null;
 }
 
+/** A route handler around its page builder. */
+export const handler = (handlerFunc: Handler['handlerFunc']): Handler => ({ handlerFunc });
+
 export interface RouteDefinition {
   path: string;
   handler: Handler;

@@ -1,6 +1,7 @@
 import { Placeholder } from '../placeholder';
 
-// The four tab pages; each subsystem replaces its own.
+// The four tab pages, each required when its tab is first shown; each area replaces its own
+// line. Keeps the first screen from evaluating every tab's page.
 export const HomePage = () => <Placeholder name="HomePage" />;
 export const Curriculum = () => <Placeholder name="Curriculum" />;
 export const Live = () => <Placeholder name="Live" />;

@@ -1,0 +1,41 @@
+import { Placeholder } from '../../pages/placeholder';
+import { first, handler } from '../router';
+
+export const applyLiveHanderl = handler(() => <Placeholder name="ApplyLive" />);
+
+export const createLiveHanderl = handler(() => <Placeholder name="CreateLive" />);
+
+export const pastLiveHanderl = handler(() => <Placeholder name="PastLive" />);
+
+export const presentPriceHanderl = handler((p) => (
+  <Placeholder name="PresentPrice" args={{ id: first(p, 'id') }} />
+));
+
+export const liveGoodsHanderl = handler(() => <Placeholder name="GoodsLive" />);
+
+export const liveAddGoodsHanderl = handler(() => <Placeholder name="LiveAddGoods" />);
+
+export const liveAddStoreHanderl = handler(() => <Placeholder name="LiveAddStore" />);
+
+export const goodsListHanderl = handler((p) => (
+  <Placeholder
+    name="GoodsList"
+    args={{
+      id: first(p, 'id'),
+      shipId: first(p, 'shipId'),
+      roomId: first(p, 'roomId'),
+      name: first(p, 'name'),
+    }}
+  />
+));
+
+export const informationLiveHandler = handler((p) => (
+  <Placeholder
+    name="InformationLive"
+    args={{ oid: first(p, 'oid'), room_id: first(p, 'room_id') }}
+  />
+));
+
+export const liveStoreHandler = handler((p) => (
+  <Placeholder name="LiveStore" args={{ oid: first(p, 'oid') }} />
+));

@@ -1,0 +1,21 @@
+import { Placeholder } from '../../pages/placeholder';
+import { first, handler } from '../router';
+
+export const livePayHanderl = handler((p) => (
+  <Placeholder name="LivePay" args={{ objs: first(p, 'objs') }} />
+));
+
+export const tipoffHandler = handler((p) => (
+  <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
+));
+
+export const slideLookZhiboHandler = handler((p) => (
+  <Placeholder
+    name="SlideLookZhibo"
+    args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }}
+  />
+));
+
+export const openZhiboHandler = handler((p) => (
+  <Placeholder name="OpenZhibo" args={{ lives: first(p, 'lives') }} />
+));
