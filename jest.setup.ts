@@ -72,8 +72,3 @@ import { Application } from './src/routers/application';
 // eslint-disable-next-line import/first
 import { configureRoutes } from './src/routers/route_table';
 configureRoutes(Application.router);
-
-// Screen tests wait for real answers from the test server; on a loaded machine a second is short.
-// eslint-disable-next-line import/first
-import { configure } from '@testing-library/react-native';
-configure({ asyncUtilTimeout: 5000 });
