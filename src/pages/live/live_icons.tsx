@@ -73,7 +73,16 @@ export function AddPicture({ size }: { size: number }) {
 export function GiftIcon({ width, height }: { width: number; height: number }) {
   return (
     <Svg width={width} height={height} viewBox="0 0 29 28">
-      <Rect x={3} y={11} width={23} height={15} rx={2} stroke={ORANGE} strokeWidth={2} fill="none" />
+      <Rect
+        x={3}
+        y={11}
+        width={23}
+        height={15}
+        rx={2}
+        stroke={ORANGE}
+        strokeWidth={2}
+        fill="none"
+      />
       <Rect x={1} y={7} width={27} height={5} rx={1.5} fill={ORANGE} />
       <Path d="M14.5 7 V26" stroke={ORANGE} strokeWidth={2} />
       <Path

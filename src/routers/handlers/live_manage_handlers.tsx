@@ -1,9 +1,15 @@
 import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 
+// Each handler requires its page when the route is first opened.
+
 export const applyLiveHanderl = handler(() => <Placeholder name="ApplyLive" />);
 
-export const createLiveHanderl = handler(() => <Placeholder name="CreateLive" />);
+export const createLiveHanderl = handler(() => {
+  const { CreateLive } =
+    require('../../pages/live/create_live') as typeof import('../../pages/live/create_live');
+  return <CreateLive />;
+});
 
 export const pastLiveHanderl = handler(() => <Placeholder name="PastLive" />);
 

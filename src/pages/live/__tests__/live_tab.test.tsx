@@ -14,9 +14,9 @@ async function liveTab() {
 }
 
 const roomNames = () =>
-  screen.queryAllByText(/^(房间\d+|英语口语直播课|摄影入门付费课|编程答疑（已结束）)$/).map(
-    (t) => t.props.children as string,
-  );
+  screen
+    .queryAllByText(/^(房间\d+|英语口语直播课|摄影入门付费课|编程答疑（已结束）)$/)
+    .map((t) => t.props.children as string);
 const pullUp = () =>
   act(async () => {
     fireEvent(screen.getByTestId('live-room-list'), 'scrollEndDrag', {

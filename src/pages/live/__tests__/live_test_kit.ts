@@ -1,3 +1,4 @@
+import { renderApp, waitFor } from '../../../../test/app_harness';
 import type { TestServer } from '../../../../testserver';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
@@ -54,3 +55,12 @@ export function addRooms(server: TestServer, type: number, count: number, uid = 
 }
 
 export const settle = (ms = 30) => new Promise((r) => setTimeout(r, ms));
+
+/** The app signed in as `uid`, in its tab shell, with `path` opened on the root stack. */
+export async function openSignedIn(server: TestServer, uid: number, path: string) {
+  const app = await renderApp({ token: server.login(uid) });
+  // The start-up probe replaces the whole stack once it is answered: open pages after it.
+  await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']));
+  await app.open(path);
+  return app;
+}
