@@ -3,7 +3,11 @@ import { first, handler } from '../router';
 
 // Each handler requires its page when the route is first opened.
 
-export const applyLiveHanderl = handler(() => <Placeholder name="ApplyLive" />);
+export const applyLiveHanderl = handler(() => {
+  const { ApplyLive } =
+    require('../../pages/live/apply_live') as typeof import('../../pages/live/apply_live');
+  return <ApplyLive />;
+});
 
 export const createLiveHanderl = handler(() => {
   const { CreateLive } =
