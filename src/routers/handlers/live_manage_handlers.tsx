@@ -21,11 +21,23 @@ export const presentPriceHanderl = handler((p) => (
   <Placeholder name="PresentPrice" args={{ id: first(p, 'id') }} />
 ));
 
-export const liveGoodsHanderl = handler(() => <Placeholder name="GoodsLive" />);
+export const liveGoodsHanderl = handler(() => {
+  const { GoodsLive } =
+    require('../../pages/live/goods_live') as typeof import('../../pages/live/goods_live');
+  return <GoodsLive />;
+});
 
-export const liveAddGoodsHanderl = handler(() => <Placeholder name="LiveAddGoods" />);
+export const liveAddGoodsHanderl = handler(() => {
+  const { LiveAddGoods } =
+    require('../../pages/live/live_add_goods') as typeof import('../../pages/live/live_add_goods');
+  return <LiveAddGoods />;
+});
 
-export const liveAddStoreHanderl = handler(() => <Placeholder name="LiveAddStore" />);
+export const liveAddStoreHanderl = handler(() => {
+  const { LiveAddStore } =
+    require('../../pages/live/live_add_goods') as typeof import('../../pages/live/live_add_goods');
+  return <LiveAddStore />;
+});
 
 export const goodsListHanderl = handler((p) => (
   <Placeholder
