@@ -1,4 +1,3 @@
-import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 
 // Each handler requires its page when the route is first opened.
@@ -15,11 +14,17 @@ export const createLiveHanderl = handler(() => {
   return <CreateLive />;
 });
 
-export const pastLiveHanderl = handler(() => <Placeholder name="PastLive" />);
+export const pastLiveHanderl = handler(() => {
+  const { PastLive } =
+    require('../../pages/my/past_live') as typeof import('../../pages/my/past_live');
+  return <PastLive />;
+});
 
-export const presentPriceHanderl = handler((p) => (
-  <Placeholder name="PresentPrice" args={{ id: first(p, 'id') }} />
-));
+export const presentPriceHanderl = handler((p) => {
+  const { PresentPrice } =
+    require('../../pages/my/present_price') as typeof import('../../pages/my/present_price');
+  return <PresentPrice id={first(p, 'id')} />;
+});
 
 export const liveGoodsHanderl = handler(() => {
   const { GoodsLive } =
@@ -39,25 +44,27 @@ export const liveAddStoreHanderl = handler(() => {
   return <LiveAddStore />;
 });
 
-export const goodsListHanderl = handler((p) => (
-  <Placeholder
-    name="GoodsList"
-    args={{
-      id: first(p, 'id'),
-      shipId: first(p, 'shipId'),
-      roomId: first(p, 'roomId'),
-      name: first(p, 'name'),
-    }}
-  />
-));
+export const goodsListHanderl = handler((p) => {
+  const { GoodsList } =
+    require('../../pages/live/goods_list') as typeof import('../../pages/live/goods_list');
+  return (
+    <GoodsList
+      id={first(p, 'id')}
+      shipId={first(p, 'shipId')}
+      roomId={first(p, 'roomId')}
+      name={first(p, 'name')}
+    />
+  );
+});
 
-export const informationLiveHandler = handler((p) => (
-  <Placeholder
-    name="InformationLive"
-    args={{ oid: first(p, 'oid'), room_id: first(p, 'room_id') }}
-  />
-));
+export const informationLiveHandler = handler((p) => {
+  const { InformationLive } =
+    require('../../pages/live/information_live') as typeof import('../../pages/live/information_live');
+  return <InformationLive oid={first(p, 'oid')} roomId={first(p, 'room_id')} />;
+});
 
-export const liveStoreHandler = handler((p) => (
-  <Placeholder name="LiveStore" args={{ oid: first(p, 'oid') }} />
-));
+export const liveStoreHandler = handler((p) => {
+  const { LiveStore } =
+    require('../../pages/live/live_store') as typeof import('../../pages/live/live_store');
+  return <LiveStore oid={first(p, 'oid')} />;
+});
