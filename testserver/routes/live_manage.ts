@@ -82,7 +82,9 @@ export default function register(api: Api) {
     },
   );
 
-  api.get('per/about', {}, (ctx) => ok({ res: { agree: text(ctx.db.record('live_about').agree) } }));
+  api.get('per/about', {}, (ctx) =>
+    ok({ res: { agree: text(ctx.db.record('live_about').agree) } }),
+  );
 
   api.get(
     'per/applyopen',

@@ -238,7 +238,7 @@ function Chooser({ kind }: { kind: ChooserKind }) {
             placeholderTextColor={color(0xff545454)}
             returnKeyType="search"
             onChangeText={(t) => {
-              state.keyword.text = t;
+              state.keyword.setText(t);
               rebuild();
             }}
             onSubmitEditing={(e) => state.search(e.nativeEvent.text)}

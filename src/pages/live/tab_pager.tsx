@@ -114,6 +114,8 @@ export function TabPager({
   testID?: string;
 }) {
   const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
+  // Each page is exactly as high as the pager, so a page's own list scrolls, not the pager.
+  const [height, setHeight] = useState<number | undefined>(undefined);
   const scroller = useRef<ScrollView | null>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
@@ -143,8 +145,9 @@ export function TabPager({
       style={styles.fill}
       scrollEventThrottle={32}
       onLayout={(e: LayoutChangeEvent) => {
-        const w = e.nativeEvent.layout.width;
+        const { width: w, height: h } = e.nativeEvent.layout;
         if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+        if (h > 0 && (height === undefined || Math.abs(h - height) > 0.5)) setHeight(h);
       }}
       onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
         landed(e.nativeEvent.contentOffset.x)
@@ -160,7 +163,7 @@ export function TabPager({
       }}
     >
       {Array.from({ length: count }, (_, i) => (
-        <View key={`${i}`} testID={`${testID}-page-${i}`} style={{ width }}>
+        <View key={`${i}`} testID={`${testID}-page-${i}`} style={{ width, height }}>
           {renderPage(i)}
         </View>
       ))}

@@ -5,6 +5,7 @@ import { Placeholder } from '../placeholder';
 export const HomePage = () => <Placeholder name="HomePage" />;
 export const Curriculum = () => <Placeholder name="Curriculum" />;
 export const Live = () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { Live: Page } = require('../live/live') as typeof import('../live/live');
   return <Page />;
 };
