@@ -20,6 +20,10 @@ export interface Settings {
   smsSalt: string;
   /** Seconds the SMS button counts down; only tests shorten it. */
   smsCountdownSeconds: number;
+  /** The phone number the member page's contact dialog shows. */
+  contactPhone: string;
+  /** Picture shown where a member has no avatar yet. */
+  defaultAvatarUrl: string;
 }
 
 function webOrigin(): string | undefined {
@@ -46,6 +50,8 @@ function defaults(): Settings {
     agreementSite: process.env.EXPO_PUBLIC_AGREEMENT_SITE || `${origin}/agreement`,
     smsSalt: process.env.EXPO_PUBLIC_SMS_SALT || 'edulive',
     smsCountdownSeconds: Number(process.env.EXPO_PUBLIC_SMS_COUNTDOWN_SECONDS) || 60,
+    contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '400-000-0000',
+    defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || '',
   };
 }
 

@@ -5,4 +5,8 @@ import { Placeholder } from '../placeholder';
 export const HomePage = () => <Placeholder name="HomePage" />;
 export const Curriculum = () => <Placeholder name="Curriculum" />;
 export const Live = () => <Placeholder name="Live" />;
-export const MemberPage = () => <Placeholder name="MemberPage" />;
+export const MemberPage = () => {
+  const { MemberPage: Page } =
+    require('../my/member_page') as typeof import('../my/member_page');
+  return <Page />;
+};
