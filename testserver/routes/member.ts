@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../core/api';
 import type { Row } from '../core/db';
 import { fail, ok } from '../core/envelope';
+import { onPaymentSettled, openPayment } from '../core/payments';
 
 const mine = (ctx: Ctx, table: string, key = 'uid') =>
   ctx.db.list(table).filter((r) => Number(r[key]) === ctx.uid);
@@ -86,6 +87,37 @@ export default function register(api: Api) {
   api.get('per/balance', {}, (ctx) =>
     ok({ user: { balance: String(ctx.user!.balance) }, res: ctx.db.list('recharge_amounts') }),
   );
+
+  // A recharge order for one of the offered amounts; the balance rises once WeChat's payment is
+  // confirmed and the client's poll sees it.
+  api.get('per/torecharge', { params: { amount: 'required' } }, (ctx) => {
+    const amount = ctx.str('amount');
+    const offered = ctx.db.list('recharge_amounts').some((a) => String(a.name) === amount);
+    if (!offered) return fail(1, '充值金额不正确');
+    const id = ctx.db.nextId('recharges');
+    ctx.db.list('recharges').push({
+      id,
+      uid: ctx.uid,
+      amount: parseFloat(amount).toFixed(2),
+      status: '待支付',
+      create_at: new Date().toISOString().slice(0, 16).replace('T', ' '),
+      paid: false,
+    });
+    return ok({ res: openPayment(ctx, { orderId: id, type: 1, amount }) });
+  });
+  onPaymentSettled(api.db, 1, (db, payment) => {
+    const order = db.list('recharges').find((r) => String(r.id) === String(payment.order_id));
+    if (!order || order.paid) return;
+    order.paid = true;
+    order.status = '已支付';
+    const user = db.list('users').find((u) => Number(u.id) === Number(order.uid));
+    if (user) {
+      const cents =
+        Math.round(parseFloat(String(user.balance)) * 100) +
+        Math.round(parseFloat(order.amount) * 100);
+      user.balance = (cents / 100).toFixed(2);
+    }
+  });
 
   api.get('per/balancelog', {}, (ctx) =>
     ok({
