@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
-import { color, Data, Style, useDesign } from '../../common/style';
+import { color, Style, useDesign } from '../../common/style';
 import { api, settings } from '../../config/settings';
 import {
   NavigatorUtils,

@@ -19,7 +19,9 @@ function topPath(): string {
   let state: any = root;
   while (state.routes[state.index].state) state = state.routes[state.index].state;
   const params = state.routes[state.index].params as { path?: string } | undefined;
-  return params?.path ? Application.router.match(params.path)!.route.path : state.routes[state.index].name;
+  return params?.path
+    ? Application.router.match(params.path)!.route.path
+    : state.routes[state.index].name;
 }
 
 async function memberTab(uid = 1) {

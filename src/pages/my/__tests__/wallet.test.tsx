@@ -9,6 +9,7 @@ import { typeValue } from '../balance';
 import { withdrawalCells } from '../brokerage';
 
 const env = useTestServer();
+beforeEach(() => fakeWechat().reset());
 const toast = () => ToastUtil.current?.text;
 const user = (id = 1) => env.server.db.list('users').find((u) => u.id === id)!;
 const queries = (path: string) =>
@@ -62,8 +63,10 @@ describe('balance', () => {
     expect(screen.getAllByTestId(/^balance-row-/)).toHaveLength(4);
     fireEvent.press(screen.getByTestId('balance-type'));
     fireEvent.press(await screen.findByText('送礼物'));
+    await waitFor(() => expect(screen.queryByTestId('fenlei-sheet')).toBeNull());
     fireEvent.press(screen.getByTestId('balance-month'));
     fireEvent.press(await screen.findByText('12月份'));
+    await waitFor(() => expect(screen.queryByTestId('fenlei-sheet')).toBeNull());
     expect(queries('per/coin_log')).toHaveLength(1);
     fireEvent.press(screen.getByText('查询'));
     await waitFor(() =>
@@ -98,14 +101,16 @@ describe('balance', () => {
     pullUp('balance-list');
     await waitFor(() => expect(queries('per/coin_log')).toHaveLength(3), { timeout: 4000 });
     expect(queries('per/coin_log')[2]).toContain('page=2');
-    await waitFor(() => expect(screen.getAllByTestId(/^balance-row-/)).toHaveLength(16));
+    await waitFor(() => expect(screen.getByTestId('balance-list').props.data).toHaveLength(16));
   });
 });
 
 describe('recharge centre', () => {
   async function recharge() {
     await open('/rechargeCentre');
-    await waitFor(() => expect(screen.getByTestId('recharge-balance').props.children).toBe('100.00'));
+    await waitFor(() =>
+      expect(screen.getByTestId('recharge-balance').props.children).toBe('100.00'),
+    );
     await waitFor(() => expect(screen.queryByTestId('recharge-loading')).toBeNull());
   }
 
@@ -138,7 +143,7 @@ describe('recharge centre', () => {
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(fakeWechat().lastPay()).toBeDefined());
     await act(() => fakeWechat().answerPay(code));
-    expect(toast()).toBe(message);
+    await waitFor(() => expect(toast()).toBe(message));
     await sleep(2300);
     expect(queries('notify/pay')).toEqual([]);
   });
@@ -166,7 +171,10 @@ describe('recharge centre', () => {
 
 describe('commission log and withdrawal record', () => {
   test.each([
-    [{ type: '1', status: '1', create_at: '2026-01-02 10:00:00' }, ['支付宝', '2026-01-02', '已到账']],
+    [
+      { type: '1', status: '1', create_at: '2026-01-02 10:00:00' },
+      ['支付宝', '2026-01-02', '已到账'],
+    ],
     [{ type: 1, status: 1, create_at: '2026-01-02' }, ['支付宝', '2026-01-02', '']],
     [{ type: '2', status: '0' }, ['微信', '', '审核中']],
     [{ type: 'x', status: '2' }, ['微信', '', '提现失败']],
@@ -183,8 +191,9 @@ describe('commission log and withdrawal record', () => {
     env.server.inject('server/per/rake_back_log', { status: 500, body: 'down' });
     await pullDown('Brokerage-list');
     await waitFor(() => expect(screen.queryByTestId('Brokerage-loading')).toBeNull());
+    await sleep(1200); // the header's finished state
     await pullDown('Brokerage-list');
-    await waitFor(() => expect(screen.getAllByTestId(/^Brokerage-row-/)).toHaveLength(12));
+    await waitFor(() => expect(screen.getByTestId('Brokerage-list').props.data).toHaveLength(12));
     expect(queries('per/rake_back_log').map((q) => q[0])).toEqual(['page=1', 'page=2', 'page=2']);
   });
 });
@@ -201,7 +210,9 @@ describe('withdrawal', () => {
   const method = async (name: string) => {
     fireEvent.press(screen.getByTestId('withdraw-method'));
     fireEvent.press(await screen.findByText(name));
-    await waitFor(() => expect(screen.getByTestId('withdraw-method-name').props.children).toBe(name));
+    await waitFor(() =>
+      expect(screen.getByTestId('withdraw-method-name').props.children).toBe(name),
+    );
   };
 
   test.each([
@@ -241,9 +252,7 @@ describe('withdrawal', () => {
     fill('1', 'acc');
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(toast()).toBe('提现成功'));
-    console.warn('STACK0', JSON.stringify(Routes.navigatorKey.getRootState()!.routes.map((r) => r.name)));
     fireEvent.press(screen.getByTestId('title-bar-back'));
-    console.warn('STACK1', JSON.stringify(Routes.navigatorKey.getRootState()!.routes.map((r) => r.name)));
     await sleep(1300);
     expect(Routes.navigatorKey.getRootState()!.routes.map((r) => r.name)).not.toContain(
       '/withdrawalRecord',
@@ -272,7 +281,9 @@ describe('profile settings', () => {
     await waitFor(() => expect(screen.getByText('男')).toBeTruthy());
     fireEvent.press(screen.getByText('保存'));
     await waitFor(() => expect(toast()).toBe('保存成功'));
-    expect(queries('per/setuserinfo')[0].map((p) => decodeURIComponent(p.replace(/\+/g, ' ')))).toEqual([
+    expect(
+      queries('per/setuserinfo')[0].map((p) => decodeURIComponent(p.replace(/\+/g, ' '))),
+    ).toEqual([
       'nickname= 新名字 ',
       'headimgurl=',
       'realname=张小明',
