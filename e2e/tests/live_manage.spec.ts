@@ -34,6 +34,12 @@ async function openFromShell(page: Page, path: string) {
   }, path);
 }
 
+/** The member page's "创建直播" row: the application or room creation, by `is_live`. */
+async function createLiveRow(page: Page) {
+  await page.getByTestId('tab-3').click();
+  await page.getByTestId('mine-row-创建直播').click();
+}
+
 /** Taps an upload tile and picks a picture from the "gallery". */
 async function uploadThrough(page: Page, testId: string, name: string) {
   await page.getByTestId(testId).click();
@@ -56,7 +62,7 @@ function broadcaster(server: TestServer, uid = 4) {
 test.describe('live management', () => {
   test('apply to broadcast with three identity pictures', async ({ app, page, server }) => {
     await signIn(app, page, 1);
-    await openFromShell(page, '/applyLive');
+    await createLiveRow(page);
     await expect(page.getByTestId('page-ApplyLive')).toBeVisible();
     await choose(page, 'apply-type-tap', 1);
     await choose(page, 'apply-category-tap', 0);
@@ -84,7 +90,7 @@ test.describe('live management', () => {
   test('create a room and arrive in the broadcaster room', async ({ app, page, server }) => {
     broadcaster(server);
     await signIn(app, page, 4);
-    await openFromShell(page, '/createLive');
+    await createLiveRow(page);
     await expect(page.getByTestId('page-CreateLive')).toBeVisible();
     await uploadThrough(page, 'create-cover', 'cover.png');
     await page.getByTestId('create-name').fill('周末摄影课');
@@ -103,7 +109,7 @@ test.describe('live management', () => {
   test('choose goods for the room and find them listed', async ({ app, page, server }) => {
     broadcaster(server);
     await signIn(app, page, 4);
-    await openFromShell(page, '/createLive');
+    await createLiveRow(page);
     await expect(page.getByTestId('create-daihuo')).toHaveValue('');
     await page.getByTestId('create-daihuo-tap').click();
     await expect(page.getByTestId('page-GoodsLive')).toBeVisible();

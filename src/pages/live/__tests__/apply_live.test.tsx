@@ -216,7 +216,7 @@ describe('broadcaster application', () => {
     fireEvent.press(screen.getByTestId('apply-category-tap'));
     const sheet = within(await screen.findByTestId('fenlei-sheet'));
     expect(sheet.getByText('课程分类')).toBeTruthy();
-    expect(sheet.getByText('技术')).toBeTruthy();
+    expect(sheet.getByText('编程')).toBeTruthy();
     expect(sheet.queryByText('编程技术')).toBeNull();
   });
 
