@@ -1,9 +1,11 @@
 import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 
-export const livePayHanderl = handler((p) => (
-  <Placeholder name="LivePay" args={{ objs: first(p, 'objs') }} />
-));
+export const livePayHanderl = handler((p) => {
+  const { LivePay } =
+    require('../../pages/live/live_pay') as typeof import('../../pages/live/live_pay');
+  return <LivePay objs={first(p, 'objs')} />;
+});
 
 export const tipoffHandler = handler((p) => (
   <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
