@@ -7,9 +7,11 @@ export const livePayHanderl = handler((p) => {
   return <LivePay objs={first(p, 'objs')} />;
 });
 
-export const tipoffHandler = handler((p) => (
-  <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
-));
+export const tipoffHandler = handler((p) => {
+  const { TipPage } =
+    require('../../pages/live/tip_page') as typeof import('../../pages/live/tip_page');
+  return <TipPage oid={first(p, 'oid')} />;
+});
 
 export const slideLookZhiboHandler = handler((p) => (
   <Placeholder
