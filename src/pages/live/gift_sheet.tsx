@@ -1,3 +1,4 @@
+import { useRoute } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
@@ -88,7 +89,8 @@ function GiftCell({
 /** The gift sheet of the viewer room: the coins, the room's gifts, and sending one. */
 export function GiftsWidget(props: GiftsWidgetProps) {
   useDesign(750, 600);
-  const state = useScreenState(() => new GiftsWidgetState(props));
+  const { key } = useRoute();
+  const state = useScreenState(() => new GiftsWidgetState({ ...props, routeKey: key }));
   const width = Style.width(750);
   const cell = width / 4;
   return (

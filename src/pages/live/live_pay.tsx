@@ -13,6 +13,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { PassDialog } from '../../widgets/my_dialog';
 import { BackArrow } from './room_extras_icons';
 import { roomEntryCheck, toastErrmsg } from './room_entry_check';
+import { isRouteOpen } from './route_presence';
 
 const ACCENT = color(0xffff2b29);
 
@@ -62,9 +63,7 @@ export class _LivePayState extends ScreenState {
 
   /** Still open: not disposed, and not closed while its closing slide still shows it. */
   get open(): boolean {
-    if (this.disposed) return false;
-    if (this.routeKey === undefined) return true;
-    return this.navigation.getState()?.routes.some((r) => r.key === this.routeKey) ?? false;
+    return !this.disposed && isRouteOpen(this.navigation, this.routeKey);
   }
 
   private setBusy(busy: boolean): void {

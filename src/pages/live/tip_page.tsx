@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +17,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { RadioMark } from '../../widgets/widget_icons';
 import { AddPictureIcon } from './room_extras_icons';
 import { toastErrmsg } from './room_entry_check';
+import { isRouteOpen } from './route_presence';
 
 const ACCENT = color(0xffff2b29);
 const LINE = color(0xffe5e5e5);
@@ -51,8 +52,14 @@ export class TipPageState extends ScreenState {
     readonly navigation: NavContext,
     /** Takes the keyboard focus from the description field. */
     private readonly blurField: () => void = () => {},
+    /** This page's route: once it has left the stack an answer does nothing for it. */
+    readonly routeKey?: string,
   ) {
     super();
+  }
+
+  get open(): boolean {
+    return !this.disposed && isRouteOpen(this.navigation, this.routeKey);
   }
 
   choose(reason: Reason): void {
@@ -79,7 +86,7 @@ export class TipPageState extends ScreenState {
     } finally {
       this.confirming = false;
     }
-    if (confirmed === true && !this.disposed) await this.config();
+    if (confirmed === true && this.open) await this.config();
   }
 
   async config(): Promise<void> {
@@ -91,16 +98,16 @@ export class TipPageState extends ScreenState {
       desc: this.desc,
       img: this.img,
     });
+    if (!this.open) return;
     if (out.kind === 'ok') {
       this.setState({ loading: false, desc: '', img: '', selected: { ...REASONS[0] } });
-      if (this.disposed) return;
       ToastUtil.showToast('举报已提交');
       this.unFouce();
       return;
     }
     // Also without an answer: the overlay comes down and the form keeps what was entered.
     this.setState({ loading: false });
-    if (out.kind === 'refused' && !this.disposed) toastErrmsg(out.answer);
+    if (out.kind === 'refused') toastErrmsg(out.answer);
   }
 }
 
@@ -124,9 +131,10 @@ function ReasonRow({ reason, on, onPress }: { reason: Reason; on: boolean; onPre
 export function TipPage({ oid }: { oid: string | null }) {
   useDesign(750, 1334);
   const navigation = useNavigation() as NavContext;
+  const { key } = useRoute();
   const fieldRef = useRef<TextInput>(null);
   const state = useScreenState(
-    () => new TipPageState(oid, navigation, () => fieldRef.current?.blur()),
+    () => new TipPageState(oid, navigation, () => fieldRef.current?.blur(), key),
   );
   const tile = Style.width(280);
   const box = [styles.box, { width: Style.width(690), borderRadius: Style.width(8) }];

@@ -187,3 +187,15 @@ describe('the report form', () => {
     },
   );
 });
+
+test('an answer after the form was left says nothing', async () => {
+  const app = await tipPage();
+  env.server.inject('server/live/report', { delayMs: 300 });
+  await submit();
+  expect(screen.getByTestId('tip-loading')).toBeTruthy();
+  fireEvent.press(screen.getByTestId('title-bar-back'));
+  await waitFor(() => expect(app.rootStack()).toEqual(['/']));
+  await act(() => new Promise((r) => setTimeout(r, 500)));
+  expect(reports()).toHaveLength(1);
+  expect(app.toast()).toBeUndefined();
+});
