@@ -117,6 +117,7 @@ function ReasonRow({ reason, on, onPress }: { reason: Reason; on: boolean; onPre
       testID={`tip-reason-${reason.id}`}
       accessibilityRole="radio"
       accessibilityState={{ checked: on }}
+      aria-checked={on}
       onPress={onPress}
       style={[styles.reason, { height: Style.width(88), paddingHorizontal: Style.width(24) }]}
     >

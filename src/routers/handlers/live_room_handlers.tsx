@@ -1,5 +1,9 @@
 import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
+import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
+
+// The browser tests' way to the entry check and the in-room sheets (web build only).
+installRoomExtrasProbe();
 
 export const livePayHanderl = handler((p) => {
   const { LivePay } =
