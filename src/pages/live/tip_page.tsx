@@ -139,11 +139,7 @@ export function TipPage({ oid }: { oid: string | null }) {
   );
   const tile = Style.width(280);
   const box = [styles.box, { width: Style.width(690), borderRadius: Style.width(8) }];
-  const label = [
-    Style.textStyle({ size: 28, color: 0xff333333 }),
-    styles.label,
-    { marginLeft: Style.width(30) },
-  ];
+  const label = [Style.textStyle({ size: 28, color: 0xff333333 }), styles.label];
   return (
     <View style={styles.page} testID="page-TipPage">
       {TitleBar.appbar(navigation, '直接举报')}
@@ -152,7 +148,7 @@ export function TipPage({ oid }: { oid: string | null }) {
         contentContainerStyle={[styles.column, { paddingBottom: Style.width(60) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={[label, Style.margin({ top: 30, bottom: 16 })]}>请选择举报原因</Text>
+        <Text style={[label, Style.margin({ left: 30, top: 30, bottom: 16 })]}>请选择举报原因</Text>
         <View style={box} testID="tip-reasons">
           {state.reasonList.map((r) => (
             <ReasonRow
@@ -176,7 +172,7 @@ export function TipPage({ oid }: { oid: string | null }) {
             returnKeyType="done"
           />
         </View>
-        <Text style={[label, Style.margin({ top: 30, bottom: 16 })]}>上传凭证(选填)</Text>
+        <Text style={[label, Style.margin({ left: 30, top: 30, bottom: 16 })]}>上传凭证(选填)</Text>
         <Pressable
           testID="tip-picture"
           accessibilityRole="button"
