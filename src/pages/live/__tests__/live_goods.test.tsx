@@ -11,6 +11,8 @@ const env = useTestServer();
 function broadcaster(bring: { type: number; target_id: number }[] = []) {
   env.server.db.list('users').find((u) => u.id === 4)!.is_live = 2;
   env.server.db.list('bring').push(...bring.map((b, i) => ({ id: 100 + i, uid: 4, ...b })));
+  // The store catalogue only: the shop's own goods belong to no store.
+  env.server.db.tables.goods = env.server.db.list('goods').filter((g) => g.store_id > 0);
 }
 
 const shown = (list: string) =>
@@ -37,8 +39,8 @@ describe('goods and stores brought into a room', () => {
   test('each tab asks for its kind once it settles; an answer for the tab left behind is dropped', async () => {
     broadcaster([
       { type: 1, target_id: 1 },
-      { type: 2, target_id: 4 },
-      { type: 2, target_id: 5 },
+      { type: 2, target_id: 104 },
+      { type: 2, target_id: 105 },
     ]);
     await goodsLive();
     await screen.findByText('青禾书店');
@@ -73,7 +75,7 @@ describe('goods and stores brought into a room', () => {
   });
 
   test('choose goods: marks survive a search, "保存" sends them in marking order, and the room goods list them', async () => {
-    broadcaster([{ type: 2, target_id: 4 }]);
+    broadcaster([{ type: 2, target_id: 104 }]);
     await goodsLive();
     fireEvent.press(screen.getByTestId('goods-live-tabs-tab-1'));
     await screen.findByText('入门微单相机');
@@ -83,38 +85,38 @@ describe('goods and stores brought into a room', () => {
     expect(wire(env.server, 'per/get_all_goods')).toEqual([[['keywords', '']]]);
     expect(screen.getByTestId('chooser-count')).toHaveTextContent('已选: 1');
     // Already brought in: no mark button.
-    expect(screen.queryByTestId('mark-4')).toBeNull();
+    expect(screen.queryByTestId('mark-104')).toBeNull();
 
     fireEvent.press(screen.getByTestId('title-bar-action'));
     expect(toast()).toBe('请选择商品');
-    fireEvent.press(screen.getByTestId('mark-3'));
-    fireEvent.press(screen.getByTestId('mark-1'));
-    fireEvent.press(screen.getByTestId('mark-1'));
-    expect(screen.getByTestId('mark-1').props.accessibilityState).toEqual({ selected: false });
+    fireEvent.press(screen.getByTestId('mark-103'));
+    fireEvent.press(screen.getByTestId('mark-101'));
+    fireEvent.press(screen.getByTestId('mark-101'));
+    expect(screen.getByTestId('mark-101').props.accessibilityState).toEqual({ selected: false });
     fireEvent.changeText(screen.getByTestId('chooser-keyword'), '笔');
     fireEvent.press(screen.getByTestId('chooser-search'));
     await waitFor(() =>
       expect(shown('chooser-list')).toEqual(['已选: 1', '中性笔十支装', '笔记本']),
     );
-    fireEvent.press(screen.getByTestId('mark-8'));
+    fireEvent.press(screen.getByTestId('mark-108'));
     fireEvent.changeText(screen.getByTestId('chooser-keyword'), '');
     fireEvent(screen.getByTestId('chooser-keyword'), 'submitEditing', {
       nativeEvent: { text: '' },
     });
     await screen.findByText('英汉词典');
-    expect(screen.getByTestId('mark-3').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('mark-103').props.accessibilityState).toEqual({ selected: true });
 
     fireEvent.press(screen.getByTestId('title-bar-action'));
     fireEvent.press(screen.getByTestId('title-bar-action'));
     await waitFor(() => expect(toast()).toBe('已保存'));
     expect(wire(env.server, 'per/choose_bring')).toEqual([
       [
-        ['ids', '3,8'],
+        ['ids', '103,108'],
         ['type', '2'],
       ],
     ]);
     await waitFor(() => expect(screen.getByTestId('chooser-count')).toHaveTextContent('已选: 3'));
-    expect(screen.queryByTestId('mark-3')).toBeNull();
+    expect(screen.queryByTestId('mark-103')).toBeNull();
     expect(screen.getAllByTestId('chosen-badge')).toHaveLength(3);
 
     // Back on the live-selling page, the goods tab is fetched again and lists them.

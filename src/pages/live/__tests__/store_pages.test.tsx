@@ -42,17 +42,17 @@ describe('room goods list', () => {
     expect(ids()).toHaveLength(6);
     expect(screen.queryByTestId('goods-list-loading')).toBeNull();
 
-    fireEvent.press(screen.getByTestId('goods-row-2'));
+    fireEvent.press(screen.getByTestId('goods-row-102'));
     await screen.findByTestId('page-XiangQing');
     expect(topRoute()).toEqual({
       route: '/xiangqing',
-      params: { id: ['2'], roomId: ['7'], shipId: ['2'] },
+      params: { id: ['102'], roomId: ['7'], shipId: ['2'] },
     });
   });
 
   test('a pull up waits a second; a failed page lowers the overlay and is asked for again', async () => {
     for (let i = 0; i < 8; i++) {
-      env.server.db.list('goods').push({ id: 100 + i, store_id: 1, name: `加印${i}`, price: '1' });
+      env.server.db.list('goods').push({ id: 200 + i, store_id: 1, name: `加印${i}`, price: '1' });
     }
     await openSignedIn(env.server, 1, goodsListPath());
     await waitFor(() => expect(ids()).toHaveLength(10));
@@ -96,9 +96,9 @@ describe('room store page', () => {
     env.server.db
       .list('bring')
       .push(
-        { id: 1, uid: 2, type: 2, target_id: 1 },
-        { id: 2, uid: 2, type: 2, target_id: 5 },
-        { id: 3, uid: 2, type: 2, target_id: 9 },
+        { id: 1, uid: 2, type: 2, target_id: 101 },
+        { id: 2, uid: 2, type: 2, target_id: 105 },
+        { id: 3, uid: 2, type: 2, target_id: 109 },
         { id: 4, uid: 2, type: 1, target_id: 1 },
       );
     await openSignedIn(env.server, 1, '/liveStore?oid=2');
