@@ -116,7 +116,12 @@ async function main() {
   });
   const times = targets.map(() => [] as number[]);
   try {
-    console.log(`load at start: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(
+      `load at start: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     for (let run = -1; run < runs; run++) {
       for (let t = 0; t < targets.length; t++) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -139,7 +144,12 @@ async function main() {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  console.log(`load at end:   ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `load at end:   ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   console.log(`${runs} cold loads each, CPU throttled ${throttle}x, time to the login page:`);
   const medians: number[] = [];
   targets.forEach((t, i) => {
