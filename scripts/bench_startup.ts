@@ -25,6 +25,8 @@ import { startTestServer } from '../testserver';
 interface Target {
   label: string;
   dist: string;
+  /** Built here, removed at the end. */
+  temporary?: boolean;
 }
 
 function args() {
@@ -65,7 +67,7 @@ function build(label: string, dir: string): Target {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  return { label, dist: out };
+  return { label, dist: out, temporary: true };
 }
 
 /** JS the first screen needs: every script the page's HTML names. */
@@ -108,7 +110,15 @@ function quantile(sorted: number[], q: number): number {
 
 async function main() {
   const { targets, toBuild, runs, throttle } = args();
-  for (const b of toBuild) targets.push(build(b.label, b.dir));
+  try {
+    for (const b of toBuild) targets.push(build(b.label, b.dir));
+    await measure(targets, runs, throttle);
+  } finally {
+    for (const t of targets) if (t.temporary) fs.rmSync(t.dist, { recursive: true, force: true });
+  }
+}
+
+async function measure(targets: Target[], runs: number, throttle: number) {
   const servers = await Promise.all(targets.map((t) => startTestServer({ staticDir: t.dist })));
   const browser = await chromium.launch({
     executablePath: findChromium(),
