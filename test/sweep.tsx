@@ -16,6 +16,9 @@ import {
 } from './app_harness';
 import { HOSTILE_ANSWERS } from './hostile';
 
+/** HttpUtil's time-out. */
+const CLIENT_TIMEOUT_MS = 5000;
+
 export interface SweepRow {
   /** "area/action" under server/. */
   endpoint: string;
@@ -24,6 +27,17 @@ export interface SweepRow {
   uid?: number;
   /** A tab page: usable means another tab can be chosen (back leaves the app there). */
   tab?: number;
+  /**
+   * 'tabs' (the default): signed in as `uid`, from the tab shell. 'signedOut': no session, from
+   * the login page. 'probe': a stored session, nothing awaited (the start-up probe itself).
+   */
+  start?: 'tabs' | 'signedOut' | 'probe';
+  /** A page with nothing under it: usable means one of these test ids is still on screen. */
+  stays?: string | string[];
+  /** Data the screen needs, put in before the app starts. */
+  seed?: (env: TestEnv) => void;
+  /** Leave out the time-out answer (kept for one endpoint of the same screen). */
+  noTimeout?: boolean;
 }
 
 function topRouteKey(): string | undefined {
@@ -40,31 +54,58 @@ function refreshing(): boolean {
 
 export function sweepEndpoints(rows: SweepRow[]): void {
   const env = useTestServer();
+  let logSpy: jest.SpyInstance | undefined;
+  afterEach(() => logSpy?.mockRestore());
   describe.each(rows)('$endpoint', (row) => {
-    test.each(HOSTILE_ANSWERS)('$name', async ({ answer, slow }) => {
+    const answers = HOSTILE_ANSWERS.filter((a) => !(a.slow && row.noTimeout));
+    test.each(answers)('$name', async ({ answer, slow }) => {
+      // The screen's own handling of the answer must not throw either (it is only logged).
+      const thrown: string[] = [];
+      logSpy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+        const line = args.map(String).join(' ');
+        if (
+          /^(callback failed|screen failed|refresh handler failed|load handler failed)/.test(line)
+        ) {
+          thrown.push(line);
+        }
+      });
+      row.seed?.(env);
       env.server.inject(`server/${row.endpoint}`, { ...answer, times: Infinity });
-      const app = await renderApp({ token: env.server.login(row.uid ?? 1) });
-      await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
+      const start = row.start ?? 'tabs';
+      const app = await renderApp(
+        start === 'signedOut' ? {} : { token: env.server.login(row.uid ?? 1) },
+      );
+      if (start === 'signedOut') await screen.findByTestId('page-Login');
+      if (start === 'tabs') await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
       if (typeof row.open === 'string') await app.open(row.open);
       else await row.open(app, env);
       const asked = () =>
         expect(env.server.log.some((r) => r.path === `server/${row.endpoint}`)).toBe(true);
       await waitFor(asked, { timeout: 4000 });
-      const settle = slow ? 6500 : 1500;
+      // Judged once the answer (or the client's time-out) has been handled, not before.
+      await act(
+        () => new Promise<void>((r) => setTimeout(r, slow ? CLIENT_TIMEOUT_MS + 300 : 300)),
+      );
       await waitFor(
         () => {
           expect(screen.queryByText('页面出错了')).toBeNull();
           expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0);
           expect(refreshing()).toBe(false);
         },
-        { timeout: settle + 2000 },
+        { timeout: 2500 },
       );
+      expect(thrown).toEqual([]);
       if (row.tab !== undefined) {
         const other = row.tab === 0 ? 3 : 0;
         fireEvent.press(screen.getByTestId(`tab-${other}`));
         await waitFor(() =>
           expect(screen.getByTestId(`tab-${other}`).props.accessibilityState?.selected).toBe(true),
         );
+        return;
+      }
+      if (row.stays) {
+        const ids = typeof row.stays === 'string' ? [row.stays] : row.stays;
+        expect(ids.filter((id) => screen.queryAllByTestId(id).length > 0)).not.toEqual([]);
         return;
       }
       const page = topRouteKey();
