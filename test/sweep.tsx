@@ -38,6 +38,11 @@ export interface SweepRow {
   seed?: (env: TestEnv) => void;
   /** Leave out the time-out answer (kept for one endpoint of the same screen). */
   noTimeout?: boolean;
+  /**
+   * The screen's overlay waits, by design, for an answer that says done (a payment's poll): it
+   * may stay while the page is open, and must go with the page.
+   */
+  keepsOverlay?: boolean;
 }
 
 function topRouteKey(): string | undefined {
@@ -77,6 +82,7 @@ export function sweepEndpoints(rows: SweepRow[]): void {
       );
       if (start === 'signedOut') await screen.findByTestId('page-Login');
       if (start === 'tabs') await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
+      const home = topRouteKey();
       if (typeof row.open === 'string') await app.open(row.open);
       else await row.open(app, env);
       const asked = () =>
@@ -89,30 +95,37 @@ export function sweepEndpoints(rows: SweepRow[]): void {
       await waitFor(
         () => {
           expect(screen.queryByText('页面出错了')).toBeNull();
-          expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0);
+          if (!row.keepsOverlay) expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0);
           expect(refreshing()).toBe(false);
         },
         { timeout: 2500 },
       );
       expect(thrown).toEqual([]);
-      if (row.tab !== undefined) {
-        const other = row.tab === 0 ? 3 : 0;
-        fireEvent.press(screen.getByTestId(`tab-${other}`));
-        await waitFor(() =>
-          expect(screen.getByTestId(`tab-${other}`).props.accessibilityState?.selected).toBe(true),
-        );
-        return;
-      }
       if (row.stays) {
         const ids = typeof row.stays === 'string' ? [row.stays] : row.stays;
         expect(ids.filter((id) => screen.queryAllByTestId(id).length > 0)).not.toEqual([]);
         return;
       }
       const page = topRouteKey();
-      await act(async () => {
-        if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
-      });
-      await waitFor(() => expect(topRouteKey()).not.toBe(page));
+      if (page !== home) {
+        // Back closes what the endpoint's screen left on top (its page, sheet or dialog).
+        await act(async () => {
+          if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
+        });
+        await waitFor(() => expect(topRouteKey()).not.toBe(page));
+        if (row.keepsOverlay) {
+          await waitFor(() => expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0));
+        }
+      }
+      // Otherwise it closed itself once answered: the user is where they were. On the tab
+      // shell another tab can still be chosen.
+      if (row.tab !== undefined) {
+        const other = row.tab === 0 ? 3 : 0;
+        fireEvent.press(await screen.findByTestId(`tab-${other}`));
+        await waitFor(() =>
+          expect(screen.getByTestId(`tab-${other}`).props.accessibilityState?.selected).toBe(true),
+        );
+      }
     });
   });
 }
