@@ -140,12 +140,15 @@ describe('entry', () => {
     ['null', 1, ''],
     ['8888', 2, '8888'],
     ['a&b=c+%', 1, 'a&b=c+%'],
-  ])('passVal %s (room %i): the in-room check sends password %j', async (passVal, roomId, password) => {
-    await openRoom(env, { roomId, passVal });
-    await waitFor(() => expect(query('live/in-room')).toHaveLength(1));
-    const q = env.server.log.find((l) => l.path === 'server/live/in-room')!.query;
-    expect(new URLSearchParams(q).get('password')).toBe(password);
-  });
+  ])(
+    'passVal %s (room %i): the in-room check sends password %j',
+    async (passVal, roomId, password) => {
+      await openRoom(env, { roomId, passVal });
+      await waitFor(() => expect(query('live/in-room')).toHaveLength(1));
+      const q = env.server.log.find((l) => l.path === 'server/live/in-room')!.query;
+      expect(new URLSearchParams(q).get('password')).toBe(password);
+    },
+  );
 
   test('the room password never reaches a log line', async () => {
     await enterRoom(env, { uid: 1, roomId: 2, passVal: '8888' });
