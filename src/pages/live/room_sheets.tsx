@@ -41,7 +41,17 @@ function StandIn({ name, close }: { name: string; close: () => void }) {
 export const GiftsWidget = (p: GiftsWidgetProps) => <StandIn name="GiftsWidget" close={p.close} />;
 export const LiveGoods = (p: LiveGoodsProps) => <StandIn name="LiveGoods" close={p.close} />;
 export const ReportWidget = (p: ReportWidgetProps) => (
-  <StandIn name="ReportWidget" close={p.close} />
+  <View style={styles.sheet} testID="sheet-ReportWidget">
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        p.close();
+        p.changeFull();
+      }}
+    >
+      <Text>全屏</Text>
+    </Pressable>
+  </View>
 );
 
 const styles = StyleSheet.create({
