@@ -4,6 +4,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { Api } from '../core/api';
 import type { Db, Row } from '../core/db';
+import { isBlacklisted, isMuted } from '../core/moderation';
 import type { Sessions } from '../core/sessions';
 import { idText, LADDER, parseClientFrame, type Json } from './protocol';
 
@@ -336,6 +337,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       case 'ping':
         return send(c, { c: 'room', m: 'pong', data: {} });
       case 'message':
+        // Muted or blacklisted members (live/jinyan, live/lahei) are not heard.
+        if (isMuted(db, room.id, c.uid) || isBlacklisted(db, room.id, c.uid)) {
+          return refuse(c, `message from uid ${c.uid}, muted in room ${roomId}`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'message',
