@@ -1,0 +1,13 @@
+import type { Api } from '../core/api';
+import { fail, ok } from '../core/envelope';
+import { findRoom } from '../core/moderation';
+
+/** A room's courseware, oldest first (rows of table "live_txt", added by live/up_txt). */
+export default function register(api: Api) {
+  api.get('live/txt_list', { params: { room_id: 'required' } }, (ctx) => {
+    const room = findRoom(ctx.db, ctx.str('room_id'));
+    if (!room) return fail(1, '直播间不存在');
+    const list = ctx.db.list('live_txt').filter((t) => String(t.room_id) === String(room.id));
+    return ok({ list });
+  });
+}
