@@ -67,6 +67,8 @@ describe("the broadcaster's room", () => {
   });
 
   test('an uploaded document is listed for its room only', async () => {
+    const before = (await get(3, 'live/txt_list', { room_id: 1 })).list.length;
+    const other = (await get(3, 'live/txt_list', { room_id: 2 })).list.length;
     expect(await get(2, 'live/up_txt', { room_id: 1, uploadfile: upload })).toMatchObject({
       errcode: 0,
     });
@@ -74,7 +76,8 @@ describe("the broadcaster's room", () => {
       1,
     );
     const list = (await get(3, 'live/txt_list', { room_id: 1 })).list;
-    expect(list).toEqual([expect.objectContaining({ room_id: 1, url: upload, name: 'notes.pdf' })]);
-    expect((await get(3, 'live/txt_list', { room_id: 2 })).list).toEqual([]);
+    expect(list).toHaveLength(before + 1);
+    expect(list[before]).toEqual({ id: expect.any(Number), name: 'notes.pdf', url: upload });
+    expect((await get(3, 'live/txt_list', { room_id: 2 })).list).toHaveLength(other);
   });
 });

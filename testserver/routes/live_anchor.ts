@@ -5,8 +5,8 @@ import { findRoom } from '../core/moderation';
 
 /**
  * The broadcaster's own room: its share information, starting and ending the live, the ban
- * poll and courseware. Courseware is table "live_txt" {id, room_id, url, name, create_time},
- * which live/txt_list lists.
+ * poll and courseware. Courseware is table "live_files" {id, room_id, name, url}, which
+ * live/txt_list lists.
  */
 
 const ERR_NOT_OWNER = 10403;
@@ -78,12 +78,11 @@ export default function register(api: Api) {
     if (Number(room.uid) !== ctx.uid) return fail(ERR_NOT_OWNER, '这不是您的直播间');
     const url = ctx.str('uploadfile');
     if (!/^https?:\/\/[^\s]+$/.test(url)) return fail(1, '文件地址不正确');
-    ctx.db.list('live_txt').push({
-      id: ctx.db.nextId('live_txt'),
+    ctx.db.list('live_files').push({
+      id: ctx.db.nextId('live_files'),
       room_id: room.id,
-      url,
       name: fileName(url),
-      create_time: new Date().toISOString(),
+      url,
     });
     return ok({}, '上传成功');
   });
