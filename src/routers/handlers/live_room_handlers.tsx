@@ -9,12 +9,11 @@ export const tipoffHandler = handler((p) => (
   <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
 ));
 
-export const slideLookZhiboHandler = handler((p) => (
-  <Placeholder
-    name="SlideLookZhibo"
-    args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }}
-  />
-));
+export const slideLookZhiboHandler = handler((p) => {
+  const { SlideLookZhibo } =
+    require('../../pages/live/slide_look_zhibo') as typeof import('../../pages/live/slide_look_zhibo');
+  return <SlideLookZhibo room_id={first(p, 'room_id')} passVal={first(p, 'passVal')} />;
+});
 
 export const openZhiboHandler = handler((p) => (
   <Placeholder name="OpenZhibo" args={{ lives: first(p, 'lives') }} />
