@@ -4,6 +4,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { Api } from '../core/api';
 import type { Db, Row } from '../core/db';
+import { takeGiftCredit } from '../core/gift_credits';
+import { isBlacklisted, isMuted } from '../core/moderation';
 import type { Sessions } from '../core/sessions';
 import { idText, LADDER, parseClientFrame, type Json } from './protocol';
 
@@ -349,6 +351,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       case 'ping':
         return send(c, { c: 'room', m: 'pong', data: {} });
       case 'message':
+        // Muted or blacklisted members (live/jinyan, live/lahei) are not heard.
+        if (isMuted(db, room.id, c.uid) || isBlacklisted(db, room.id, c.uid)) {
+          return refuse(c, `message from uid ${c.uid}, muted in room ${roomId}`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'message',
@@ -368,6 +374,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
         return toRoom(roomId, { c: 'room', m: 'like', data: { ...who(c), likecount: room.like } });
       case 'gift': {
         const gift = db.list('gifts').find((g) => idText(g.id) === idText(data.gid));
+        // Announced only once its price has passed the balance check.
+        if (!takeGiftCredit(db, c.uid, gift)) {
+          return refuse(c, `gift ${idText(data.gid)} without a passed balance check`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'gift',

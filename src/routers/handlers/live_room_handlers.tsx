@@ -15,6 +15,8 @@ export const slideLookZhiboHandler = handler((p) => {
   return <SlideLookZhibo room_id={first(p, 'room_id')} passVal={first(p, 'passVal')} />;
 });
 
-export const openZhiboHandler = handler((p) => (
-  <Placeholder name="OpenZhibo" args={{ lives: first(p, 'lives') }} />
-));
+export const openZhiboHandler = handler((p) => {
+  const { OpenZhibo } =
+    require('../../pages/live/open_zhibo') as typeof import('../../pages/live/open_zhibo');
+  return <OpenZhibo lives={first(p, 'lives')} />;
+});
