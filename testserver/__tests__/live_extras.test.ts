@@ -133,16 +133,24 @@ describe('the shopping bag of a room', () => {
       .push(
         { id: 11, name: '相机', thumb: 't11', price: '99.00', stock: 3 },
         { id: 12, name: '镜头', thumb: 't12', price: '59.00', stock: 3 },
+        { id: 13, name: '已删', thumb: 't13', price: '1.00', is_del: 1 },
       );
-    server.db.list('stores').push({ id: 5, name: '摄影器材店', img: 's5', uid: 9 });
+    server.db.list('stores').push({ id: 5, name: '摄影器材店', img: 's5' });
     server.db
       .list('bring')
       .push(
-        { uid: 4, type: 2, bring_id: 12 },
-        { uid: 4, type: 1, bring_id: 5 },
-        { uid: 2, type: 2, bring_id: 11 },
+        { id: 1, uid: 4, type: 2, target_id: 12 },
+        { id: 2, uid: 4, type: 1, target_id: 5 },
+        { id: 3, uid: 2, type: 2, target_id: 11 },
+        { id: 4, uid: 4, type: 2, target_id: 13 },
       );
-    server.db.list('carts').push({ uid: 1, goods_id: 12, num: 2 }, { uid: 3, goods_id: 11 });
+    server.db.list('carts').length = 0;
+    server.db
+      .list('carts')
+      .push(
+        { cart_id: 1, uid: 1, goods_id: 12, num: 2 },
+        { cart_id: 2, uid: 3, goods_id: 11, num: 1 },
+      );
     const goods = (await get('shopbag_goods', 1, { room_id: '2' })).data;
     expect(goods).toMatchObject({
       errcode: 0,

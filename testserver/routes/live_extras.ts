@@ -17,16 +17,20 @@ function watchesFree(room: Row, user: Row): boolean {
   );
 }
 
-/** What the broadcaster of a room brought into it ("bring": {uid, type 1 store | 2 goods, bring_id}). */
+/**
+ * What the broadcaster of a room brought into it, in the order chosen ("bring": {id, uid,
+ * type 1 store | 2 goods, target_id}).
+ */
 function brought(db: Db, room: Row, type: 1 | 2, table: string): Row[] {
-  const ids = db
+  const rows = db.list(table);
+  return db
     .list('bring')
     .filter((b) => Number(b.uid) === Number(room.uid) && Number(b.type) === type)
-    .map((b) => String(b.bring_id));
-  return db.list(table).filter((row) => ids.includes(String(row.id)));
+    .map((b) => rows.find((row) => String(row.id) === String(b.target_id)))
+    .filter((row): row is Row => row != null && !Number(row.is_del));
 }
 
-/** Pieces in the user's cart ("carts": {uid, goods_id, num, ...}), one per row. */
+/** Rows of the user's cart ("carts": {cart_id, uid, goods_id, num, ship_id, room_id}). */
 function cartCount(db: Db, uid: number | undefined): number {
   return db.list('carts').filter((c) => Number(c.uid) === uid).length;
 }

@@ -1,13 +1,21 @@
 import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
+import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
 
-export const livePayHanderl = handler((p) => (
-  <Placeholder name="LivePay" args={{ objs: first(p, 'objs') }} />
-));
+// The browser tests' way to the entry check and the in-room sheets (web build only).
+installRoomExtrasProbe();
 
-export const tipoffHandler = handler((p) => (
-  <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
-));
+export const livePayHanderl = handler((p) => {
+  const { LivePay } =
+    require('../../pages/live/live_pay') as typeof import('../../pages/live/live_pay');
+  return <LivePay objs={first(p, 'objs')} />;
+});
+
+export const tipoffHandler = handler((p) => {
+  const { TipPage } =
+    require('../../pages/live/tip_page') as typeof import('../../pages/live/tip_page');
+  return <TipPage oid={first(p, 'oid')} />;
+});
 
 export const slideLookZhiboHandler = handler((p) => {
   const { SlideLookZhibo } =
