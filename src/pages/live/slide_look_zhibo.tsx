@@ -39,7 +39,9 @@ import {
   MuteIcon,
   VideocamIcon,
 } from './live_icons';
-import { GiftsWidget, LiveGoods, ReportWidget } from './room_sheets';
+import { GiftsWidget } from './gift_sheet';
+import { LiveGoods } from './goods_sheet';
+import { ReportWidget } from './report_sheet';
 import { _SlideLookZhiboState, formatCount } from './slide_look_zhibo_state';
 
 type Json = Record<string, unknown>;
@@ -438,16 +440,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
         {Data.string(state.anchor.is_live) !== '1' ? (
           <IconButton
             label="商品"
-            onPress={() =>
-              openSheet(navigation, ({ close, navigation: nav }) => (
-                <LiveGoods
-                  id={state.currentRoomId}
-                  uid={state.room.uid}
-                  close={() => close()}
-                  navigation={nav}
-                />
-              ))
-            }
+            onPress={() => void LiveGoods.show(navigation, state.currentRoomId, state.room.uid)}
           >
             <GoodsIcon size={icon} />
           </IconButton>
@@ -466,16 +459,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
         </IconButton>
         <IconButton
           label="更多"
-          onPress={() =>
-            openSheet(navigation, ({ close, navigation: nav }) => (
-              <ReportWidget
-                roomId={state.currentRoomId}
-                changeFull={state.changeFull}
-                close={() => close()}
-                navigation={nav}
-              />
-            ))
-          }
+          onPress={() => void ReportWidget.show(navigation, state.currentRoomId, state.changeFull)}
         >
           <MoreIcon size={icon} />
         </IconButton>
@@ -483,15 +467,12 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
           <IconButton
             label="礼物"
             onPress={() =>
-              openSheet(navigation, ({ close, navigation: nav }) => (
-                <GiftsWidget
-                  showGift={state.showGift}
-                  roomId={Data.string(state.currentRoomId)}
-                  liveType={Number(Data.string(state.room.live_type)) || 0}
-                  close={() => close()}
-                  navigation={nav}
-                />
-              ))
+              void GiftsWidget.show(
+                navigation,
+                state.showGift,
+                Data.string(state.currentRoomId),
+                Number(Data.string(state.room.live_type)) || 0,
+              )
             }
           >
             <GiftIcon size={icon} />

@@ -43,6 +43,9 @@ async function payPage(map: Record<string, unknown> = PAID_ROOM, uid = 1) {
 
 const pay = () => fireEvent.press(screen.getByTestId('live-pay-pay'));
 
+/** The viewer room's own entry requests have landed, so none reaches the next test's log. */
+const roomSettled = () => waitFor(() => expect(queries('txt_list')).toHaveLength(1));
+
 async function enterPassword(text: string) {
   fireEvent.press(screen.getByTestId('live-pay-password'));
   const field = await screen.findByTestId('pass-dialog-input');
@@ -88,8 +91,10 @@ describe('paying from the balance', () => {
     });
     expect(top().params).toEqual({ room_id: ['2'], passVal: ['null'] });
     expect(queries('livepay')).toEqual(['room_id=2']);
-    expect(queries('in-room')).toEqual(['room_id=2&isnewbao=1']);
+    // Then the room makes its own entry check, with its password.
+    expect(queries('in-room')[0]).toBe('room_id=2&isnewbao=1');
     expect(env.server.db.list('users')[0].balance).toBe('90.10');
+    await roomSettled();
   });
 
   test.each<[string, () => void, string | undefined, number]>([
@@ -172,7 +177,8 @@ describe('entering by password', () => {
       await waitFor(() => expect(app.rootStack()).toEqual(['/', Routes.slideLookZhibo]));
       expect(top().path).toBe(`${Routes.slideLookZhibo}?room_id=2`);
       expect(built).toHaveBeenLastCalledWith({ room_id: ['2'], passVal: ['p&8=8+%'] });
-      expect(queries('in-room')).toEqual(['room_id=2&isnewbao=1&password=p%268%3D8%2B%25']);
+      expect(queries('in-room')[0]).toBe('room_id=2&isnewbao=1&password=p%268%3D8%2B%25');
+      await roomSettled();
       expect(logs.length).toBeGreaterThan(0);
       expect(logs.filter((l) => l.includes('p&8=8') || l.includes('p%268'))).toEqual([]);
     } finally {

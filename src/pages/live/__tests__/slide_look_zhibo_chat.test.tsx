@@ -1,6 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { addGiftCredit, cents } from '../../../../testserver/core/gift_credits';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
 import {
@@ -95,13 +96,16 @@ describe('chat reception', () => {
   test('a gift shows the banner; a second one while it slides only changes its data', async () => {
     await enterRoom(env);
     const other = await member(env, ctx, OTHER);
-    other.gift({ id: 1, img: '', name: '玫瑰' });
+    // The chat announces only gifts whose balance check passed.
+    addGiftCredit(env.server.db, OTHER, cents('1.00'));
+    addGiftCredit(env.server.db, OTHER, cents('5.00'));
+    other.gift({ id: 1 });
     await screen.findByTestId('gift-banner');
     expect(screen.getByTestId('gift-banner')).toHaveTextContent('小明送出玫瑰x1');
     await sleep(800);
-    other.gift({ id: 2, img: '', name: '跑车' });
+    other.gift({ id: 2 });
     await waitFor(() =>
-      expect(screen.getByTestId('gift-banner')).toHaveTextContent('小明送出跑车x1'),
+      expect(screen.getByTestId('gift-banner')).toHaveTextContent('小明送出掌声x1'),
     );
     // The first slide's end takes the banner away (frames under Jest come late).
     await waitFor(() => expect(screen.queryByTestId('gift-banner')).toBeNull(), { timeout: 6000 });

@@ -5,10 +5,10 @@ import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
+import { ToastUtil } from '../../../utils/toast_util';
 import { formatCount } from '../slide_look_zhibo_state';
 import {
   enterRoom,
-  inRoom,
   keepAwake,
   openRoom,
   press,
@@ -16,7 +16,6 @@ import {
   stack,
   toast,
   useRoomSetup,
-  VIEWER,
 } from './room_harness';
 
 const env = useTestServer();
@@ -127,7 +126,7 @@ describe('entry', () => {
     const seen = () => toasts.push(toast() ?? '');
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
-    require('../../../utils/toast_util').ToastUtil.reset();
+    ToastUtil.reset();
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
     await emit(StreamingPlayerListenerTypeEnum.Info, '{"what":10004}');
@@ -255,6 +254,3 @@ describe('counts', () => {
     expect(formatCount(n)).toBe(shown);
   });
 });
-
-void VIEWER;
-void inRoom;

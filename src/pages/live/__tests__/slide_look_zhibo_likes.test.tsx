@@ -200,7 +200,7 @@ describe('chat list auto-scroll', () => {
     fireEvent.press(screen.getByLabelText('更多'));
     fireEvent.press(await screen.findByText('全屏'));
     await screen.findByTestId('fullscreen-exit');
-    expect(screen.queryByTestId('sheet-ReportWidget')).toBeNull();
+    expect(screen.queryByTestId('report-sheet')).toBeNull();
     // Hidden, so not found.
     expect(screen.queryByTestId('room-top')).toBeNull();
     expect(screen.queryByTestId('room-bottom')).toBeNull();
