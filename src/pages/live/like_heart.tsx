@@ -82,6 +82,7 @@ export const TikTokFavoriteAnimationIcon = memo(function TikTokFavoriteAnimation
       duration: HEART_MS,
       easing: Easing.linear,
       useNativeDriver: heartAnimation.useNativeDriver,
+      isInteraction: false,
     });
     let called = false;
     anim.start(({ finished }) => {

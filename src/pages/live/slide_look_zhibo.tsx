@@ -27,7 +27,6 @@ import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
 import { HeartsColumn } from './like_heart';
 import {
-  AnchorBadge,
   BlockIcon,
   CloseIcon,
   FireIcon,
@@ -144,7 +143,10 @@ const ChatRow = memo(function ChatRow({
 function ChatList({ state }: { state: _SlideLookZhiboState }) {
   const ref = useRef<FlatList<Json>>(null);
   useEffect(
-    () => state.lendChatScroller({ toEnd: () => ref.current?.scrollToEnd({ animated: true }) }),
+    () =>
+      state.lendChatScroller({
+        toOffset: (offset, animated) => ref.current?.scrollToOffset({ offset, animated }),
+      }),
     [state],
   );
   const onTap = useCallback(
@@ -164,7 +166,7 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
       renderItem={renderItem}
       keyExtractor={(_, i) => String(i)}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={20}
       windowSize={CHAT_WINDOW}
       removeClippedSubviews={Platform.OS !== 'web'}
       scrollEventThrottle={16}
@@ -173,6 +175,7 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
         state.onChatScroll(n.contentOffset.y, n.contentSize?.height, n.layoutMeasurement?.height);
       }}
       onContentSizeChange={(_, h) => state.onChatContentSize(h)}
+      onScrollBeginDrag={() => state.onChatDrag()}
       onLayout={(e) => state.onChatLayout(e.nativeEvent.layout.height)}
     />
   );
@@ -207,6 +210,7 @@ function EntryBanner({ label, run }: { label: string; run: number }) {
       duration: 2000,
       easing: EASE_OUT,
       useNativeDriver: false,
+      isInteraction: false,
     });
     anim.start(({ finished }) => {
       if (finished) left.setValue(from);
@@ -279,8 +283,18 @@ function TopView({ state, top }: { state: _SlideLookZhiboState; top: number }) {
           ) : (
             <View style={{ height: avatar }} />
           )}
-          <View style={[styles.badge, { top: avatar - Style.width(16) }]} testID="anchor-badge">
-            <AnchorBadge size={Style.width(50)} />
+          <View
+            testID="anchor-badge"
+            style={[
+              styles.badge,
+              {
+                top: avatar - Style.width(16),
+                borderRadius: Style.width(14),
+                paddingHorizontal: Style.width(10),
+              },
+            ]}
+          >
+            <Text style={Style.textStyle({ color: 0xffffffff, size: 18 })}>主播</Text>
           </View>
         </View>
         <View
@@ -579,7 +593,7 @@ const styles = StyleSheet.create({
   exit: { position: 'absolute' },
   top: { position: 'absolute' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute' },
+  badge: { position: 'absolute', backgroundColor: color(0xffff2b29) },
   darkBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   idBox: { alignSelf: 'flex-start' },
   names: { justifyContent: 'center' },

@@ -150,53 +150,53 @@ describe('likes: the press window', () => {
 });
 
 describe('chat list auto-scroll', () => {
-  async function ready() {
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  /** The room with a chat list 300 high whose rows are 1000 high, scrolled to `y`. */
+  async function scrolledTo(y: number) {
+    const moves = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     await enterRoom(env);
     const list = screen.getByTestId('chat-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 260, height: 300 } } });
-    fireEvent(list, 'contentSizeChange', 260, 1000);
-    const scrollTo = (y: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 260, height: 1000 },
-          layoutMeasurement: { width: 260, height: 300 },
-        },
-      });
-    const line = (text: string, extra: Record<string, unknown> = {}) =>
-      deliver(env, {
+    fireEvent.scroll(list, {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 260, height: 1000 },
+        layoutMeasurement: { width: 260, height: 300 },
+      },
+    });
+    moves.mockClear();
+    /** A line arrives, and its row (when it has one) is laid out 100 high. */
+    const line = async (text: string, extra: Record<string, unknown> = {}) => {
+      await deliver(env, {
         c: 'room',
         m: 'message',
         data: { uid: 1, nickname: '小明', message: text, ...extra },
       });
-    return { toEnd, scrollTo, line };
+      if (!('sxuid' in extra)) fireEvent(list, 'contentSizeChange', 260, 1100);
+      await sleep(80);
+    };
+    const offsets = () => moves.mock.calls.map(([p]) => (p as { offset: number }).offset);
+    return { offsets, line };
   }
 
   test.each([
-    ['at the end', 700, 1],
-    ['99 from the end', 601, 1],
-    ['100 from the end', 600, 0],
-    ['scrolled up further', 200, 0],
-  ])('a new line while %s scrolls the list to the end: %i', async (_n, y, scrolls) => {
-    const { toEnd, scrollTo, line } = await ready();
-    scrollTo(y);
-    toEnd.mockClear();
+    ['at the end', 700, 800],
+    ['99 from the end', 601, 800],
+    ['100 from the end', 600, undefined],
+    ['scrolled up further', 200, undefined],
+  ])('a new line while %s (offset %i): the list ends at %j', async (_n, y, end) => {
+    const { offsets, line } = await scrolledTo(y);
     await line('新消息');
-    expect(toEnd).toHaveBeenCalledTimes(scrolls);
+    expect(offsets().at(-1)).toBe(end);
   });
 
-  test('a line for another viewer, not shown, still follows the end', async () => {
-    const { toEnd, scrollTo, line } = await ready();
-    scrollTo(700);
-    toEnd.mockClear();
+  test('a line for another viewer, not shown, still brings a list near its end to the end', async () => {
+    const { offsets, line } = await scrolledTo(650);
     await line('悄悄话', { sxuid: 99 });
-    expect(toEnd).toHaveBeenCalledTimes(1);
+    expect(offsets()).toEqual([700]);
   });
 
   test('in full-screen mode nothing scrolls; the exit button brings both bars back', async () => {
-    const { toEnd, scrollTo, line } = await ready();
-    scrollTo(700);
+    const { offsets, line } = await scrolledTo(700);
     fireEvent.press(screen.getByLabelText('更多'));
     fireEvent.press(await screen.findByText('全屏'));
     await screen.findByTestId('fullscreen-exit');
@@ -205,9 +205,8 @@ describe('chat list auto-scroll', () => {
     expect(screen.queryByTestId('room-top')).toBeNull();
     expect(screen.queryByTestId('room-bottom')).toBeNull();
     expect(screen.getByTestId('room-close')).toBeVisible();
-    toEnd.mockClear();
     await line('看不见的消息');
-    expect(toEnd).not.toHaveBeenCalled();
+    expect(offsets()).toEqual([]);
     press('fullscreen-exit');
     expect(screen.queryByTestId('fullscreen-exit')).toBeNull();
     expect(screen.getByTestId('room-top')).toBeVisible();
