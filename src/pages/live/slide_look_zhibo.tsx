@@ -1,6 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LivePlayerView } from 'livetools';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -140,8 +148,9 @@ const ChatRow = memo(function ChatRow({
   );
 });
 
-function ChatList({ state }: { state: _SlideLookZhiboState }) {
+const ChatList = memo(function ChatList({ state }: { state: _SlideLookZhiboState }) {
   const ref = useRef<FlatList<Json>>(null);
+  const version = useSyncExternalStore(state.subscribeChat, () => state.chatVersion);
   useEffect(
     () =>
       state.lendChatScroller({
@@ -163,6 +172,7 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
       testID="chat-list"
       style={{ width: Style.width(520), height: Style.width(400) }}
       data={state.chatList}
+      extraData={version}
       renderItem={renderItem}
       keyExtractor={(_, i) => String(i)}
       initialNumToRender={10}
@@ -179,7 +189,7 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
       onLayout={(e) => state.onChatLayout(e.nativeEvent.layout.height)}
     />
   );
-}
+});
 
 function openModeration(state: _SlideLookZhiboState, uid: unknown) {
   const muted = (state.isJinyan ?? 0) !== 0;

@@ -126,7 +126,9 @@ export class _SlideLookZhiboState extends ScreenState {
   showOverlay = true;
   endedShown = false;
 
-  chatList: Json[] = [];
+  /** Received chat entries, oldest first; grows in place, `chatVersion` counts the changes. */
+  readonly chatList: Json[] = [];
+  chatVersion = 0;
   hearts: HeartPosition[] = [];
   likeOpen = false;
   entryText = '';
@@ -151,6 +153,7 @@ export class _SlideLookZhiboState extends ScreenState {
   private _incoming: Json[] = [];
   private _flushScheduled = false;
   private _scrollPending = false;
+  private _chatListeners = new Set<() => void>();
   /** The chat list follows its end: new rows and late measurements scroll it down. */
   private _sticky = true;
   /** Where a glide of ours is heading, until it gets there. */
@@ -446,7 +449,13 @@ export class _SlideLookZhiboState extends ScreenState {
     const follow = this.showOverlay && (this._gliding() || this._nearEnd());
     this._sticky = follow;
     const rows = batch.filter((d) => d.__hidden !== true);
-    if (rows.length) this.setState({ chatList: this.chatList.concat(rows) });
+    if (rows.length) {
+      // Appended in place (a busy room would copy a long list many times a second); the
+      // version tells the list that it grew. Only the chat list draws again, not the room.
+      for (const row of rows) this.chatList.push(row);
+      this.chatVersion++;
+      for (const l of [...this._chatListeners]) l();
+    }
     if (follow) this._scrollToEnd();
   }
 
@@ -479,6 +488,12 @@ export class _SlideLookZhiboState extends ScreenState {
     // Far behind (a burst of rows): jump, so that the rows still to come are laid out sooner.
     this.chatScroller?.toOffset(end, end - m.offset < 2 * Math.max(m.viewport, 1));
   }
+
+  /** The chat list's own subscription: new rows redraw the list alone. */
+  subscribeChat = (listener: () => void): (() => void) => {
+    this._chatListeners.add(listener);
+    return () => this._chatListeners.delete(listener);
+  };
 
   /** The view's chat list; answers a function that takes it back. */
   lendChatScroller(scroller: ChatScroller): () => void {

@@ -4,6 +4,7 @@ import { StreamingPlayerListenerTypeEnum, viewChannelName, LIVE_PLAYER_VIEW_TYPE
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { Application } from '../../../routers/application';
+import { rootNavigation } from '../../../routers/navigator_utils';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
 import { formatCount } from '../slide_look_zhibo_state';
@@ -201,6 +202,11 @@ describe('entry', () => {
       expect(keepAwake().held).toEqual([]);
       expect(keepAwake().log.filter((l) => l.startsWith('off'))).toHaveLength(1);
       expect(env.server.log.some((l) => l.path === 'server/login/loaduser')).toBe(false);
+      // Leaving the paid-room page runs the room's teardown once more: it does nothing.
+      await act(async () => rootNavigation().goBack());
+      await waitFor(() => expect(stack()).toEqual(['/', Routes.register]));
+      await sleep(50);
+      expect(keepAwake().log).toHaveLength(2);
     },
   );
 
