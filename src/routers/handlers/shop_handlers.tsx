@@ -13,15 +13,20 @@ export const orderDetailHanderl = handler((p) => (
   <Placeholder name="OrderDetailPage" args={{ id: first(p, 'id') }} />
 ));
 
-export const tijiaoDingdanHandler = handler((p) => (
-  <Placeholder name="TijiaoDingdan" args={{ objs: first(p, 'objs') }} />
-));
+export const tijiaoDingdanHandler = handler((p) => {
+  const { TijiaoDingdan } =
+    require('../../pages/home/tijiao_dingdan') as typeof import('../../pages/home/tijiao_dingdan');
+  return <TijiaoDingdan objs={first(p, 'objs')} />;
+});
 
-export const xiangqingHandler = handler((p) => (
-  <Placeholder
-    name="XiangQing"
-    args={{ id: first(p, 'id'), shipId: first(p, 'shipId'), roomId: first(p, 'roomId') }}
-  />
-));
+export const xiangqingHandler = handler((p) => {
+  const { XiangQing } =
+    require('../../pages/home/xiangqing') as typeof import('../../pages/home/xiangqing');
+  return <XiangQing id={first(p, 'id')} shipId={first(p, 'shipId')} roomId={first(p, 'roomId')} />;
+});
 
-export const shoppingCartHanderl = handler(() => <Placeholder name="ShoppingCart" />);
+export const shoppingCartHanderl = handler(() => {
+  const { ShoppingCart } =
+    require('../../pages/home/shopping_cart') as typeof import('../../pages/home/shopping_cart');
+  return <ShoppingCart />;
+});
