@@ -261,3 +261,18 @@ describe('orders', () => {
     expect([status('10012'), status('10010'), status('10013')]).toEqual(['4', '3', '0']);
   });
 });
+
+describe('order payment', () => {
+  test('pay_order opens a WeChat payment for the own unpaid order; the notice marks it paid once', async () => {
+    const res = await get('per/pay_order', { order_id: '10012' });
+    expect(res.data.errcode).toBe(0);
+    expect(res.data.res).toMatchObject({ order_id: '10012', package: 'Sign=WXPay' });
+    expect(server.payments.find('10012', 2)?.amount).toBe('31.30');
+    expect((await get('notify/pay', { order_id: '10012', type: '2' })).data.errcode).toBe(1);
+    server.payments.confirm('10012', { type: 2 });
+    expect((await get('notify/pay', { order_id: '10012', type: '2' })).data.errcode).toBe(0);
+    expect((await get('per/order_detail', { order_id: '10012' })).data.order.pay_status).toBe('1');
+    expect((await get('per/pay_order', { order_id: '10012' })).data.errmsg).toBe('该订单无需支付');
+    expect((await get('per/pay_order', { order_id: '10013' })).data.errmsg).toBe('订单不存在');
+  });
+});

@@ -44,7 +44,7 @@ export function toastErrmsg(answer: Answer | undefined): void {
 
 /** The buy-now switch of the goods detail (a setting; off unless configured). */
 export function buyNowEnabled(): boolean {
-  return (settings() as { wxflg?: unknown }).wxflg === true;
+  return settings().wxflg === true;
 }
 
 /** Maps only: a list from an answer with anything that is not a map left out. */

@@ -62,7 +62,7 @@ beforeEach(() => {
   // jest-expo's image loader mock does not speak this React Native's getSize.
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(750, 900));
   setBuynum(1);
-  overrideSettings({ wxflg: false } as never);
+  overrideSettings({ wxflg: false });
 });
 
 describe('money helpers', () => {
@@ -210,7 +210,7 @@ describe('goods detail and quantity sheet', () => {
   });
 
   test('with buy-now on, the page buys the quantity last chosen and reloads after the form', async () => {
-    overrideSettings({ wxflg: true } as never);
+    overrideSettings({ wxflg: true });
     const app = await openApp();
     await app.open('/xiangqing?id=4&roomId=1&shipId=2');
     await waitFor(() => expect(textOf('goods-price')).toBe('29.90'));
@@ -239,7 +239,7 @@ describe('goods detail and quantity sheet', () => {
   });
 
   test('the sheet buys at once: the sheet closes first, and the detail is not reloaded after', async () => {
-    overrideSettings({ wxflg: true } as never);
+    overrideSettings({ wxflg: true });
     const app = await openApp();
     await app.open('/xiangqing?id=2&roomId=0&shipId=0');
     await waitFor(() => expect(textOf('goods-price')).toBe('0.10'));
