@@ -5,13 +5,17 @@ export const searchHanderl = handler((p) => (
   <Placeholder name="Search" args={{ istype: first(p, 'istype') }} />
 ));
 
-export const myOrderHanderl = handler((p) => (
-  <Placeholder name="MyOrderPage" args={{ type: first(p, 'type') }} />
-));
+export const myOrderHanderl = handler((p) => {
+  const { MyOrderPage } =
+    require('../../pages/mine/my_order_page') as typeof import('../../pages/mine/my_order_page');
+  return <MyOrderPage type={first(p, 'type')} />;
+});
 
-export const orderDetailHanderl = handler((p) => (
-  <Placeholder name="OrderDetailPage" args={{ id: first(p, 'id') }} />
-));
+export const orderDetailHanderl = handler((p) => {
+  const { OrderDetailPage } =
+    require('../../pages/mine/order_detail_page') as typeof import('../../pages/mine/order_detail_page');
+  return <OrderDetailPage id={first(p, 'id')} />;
+});
 
 export const tijiaoDingdanHandler = handler((p) => {
   const { TijiaoDingdan } =

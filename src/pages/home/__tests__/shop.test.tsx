@@ -1,40 +1,27 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import { Image } from 'react-native';
+import { fireEvent } from '@testing-library/react-native';
 
-import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { overrideSettings } from '../../../config/settings';
-import { Application } from '../../../routers/application';
-import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
 import { centsText, toCents } from '../shop_common';
 import { ticketTotalCents } from '../shopping_cart';
 import { orderItems } from '../tijiao_dingdan';
 import { getBuynum, isLoading, setBuynum } from '../xiangqing';
+import {
+  openApp as openAppAs,
+  press,
+  settle,
+  stubImageSize,
+  textOf,
+  toast,
+  top,
+  wireOf,
+} from './shop_helpers';
 
 const env = useTestServer();
 
-const toast = () => ToastUtil.current?.text;
-const press = (id: string) => fireEvent.press(screen.getByTestId(id));
-const textOf = (id: string) => {
-  const c = screen.getByTestId(id).props.children;
-  return Array.isArray(c) ? c.join('') : String(c ?? '');
-};
-const wire = (path: string) => env.server.log.filter((r) => r.path === `server/${path}`);
-const query = (path: string) =>
-  wire(path).map((r) => [...new URLSearchParams(r.query)].filter(([k]) => k !== 'jwt'));
-const settle = (ms = 30) =>
-  act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-
-/** Route and query of the page on top of the root stack. */
-function top() {
-  const routes = Routes.navigatorKey.getRootState()!.routes.filter((r) => r.name !== '__overlay');
-  const path = (routes[routes.length - 1].params as { path: string }).path;
-  const m = Application.router.match(path)!;
-  return { route: m.route.path, params: m.params };
-}
+const { wire, query } = wireOf(env);
 
 const addRow = (goodsId: number, num: number, extra: Record<string, unknown> = {}) => {
   const cartId = env.server.db.nextId('carts', 'cart_id');
@@ -50,17 +37,10 @@ const addRow = (goodsId: number, num: number, extra: Record<string, unknown> = {
   return cartId;
 };
 
-/** The app on its tabs, once the start-up's session probe has replaced the stack. */
-async function openApp() {
-  const app = await renderApp({ token: env.server.login(1) });
-  await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']));
-  await settle();
-  return app;
-}
+const openApp = () => openAppAs(env);
 
 beforeEach(() => {
-  // jest-expo's image loader mock does not speak this React Native's getSize.
-  jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(750, 900));
+  stubImageSize();
   setBuynum(1);
   overrideSettings({ wxflg: false });
 });
