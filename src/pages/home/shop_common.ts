@@ -1,6 +1,4 @@
-import type { ScreenState } from '../../common/screen_state';
 import { settings } from '../../config/settings';
-import type { NavContext } from '../../routers/navigator_utils';
 import type { Answer } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 
@@ -52,14 +50,4 @@ export function maps(value: unknown): Record<string, any>[] {
   return Array.isArray(value)
     ? value.filter((v): v is Record<string, any> => v !== null && typeof v === 'object')
     : [];
-}
-
-/**
- * Ends a page's state as soon as the page leaves the stack, not only when its view unmounts
- * after the closing transition: a timer or answer due meanwhile does nothing.
- */
-export function disposeOnLeave(state: ScreenState<any>, navigation: NavContext): void {
-  if (typeof navigation.addListener !== 'function') return;
-  const off = navigation.addListener('beforeRemove', () => state.dispose());
-  state.own(() => off());
 }

@@ -13,15 +13,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { NoData } from '../../widgets/no_data';
 import { RoundCheckBox } from '../../widgets/round_check_box';
 import { TitleBar } from '../../widgets/title_bar';
-import {
-  centsText,
-  disposeOnLeave,
-  maps,
-  quantity,
-  text,
-  toCents,
-  toastErrmsg,
-} from './shop_common';
+import { centsText, maps, quantity, text, toCents, toastErrmsg } from './shop_common';
 
 type Row = Record<string, any>;
 type Group = { list: Row[]; [k: string]: unknown };
@@ -56,7 +48,6 @@ export class ShoppingCartState extends ScreenState {
   }
 
   initState(): void {
-    disposeOnLeave(this, this.navigation);
     void this.getList();
   }
 

@@ -13,7 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { CityPicker } from '../../widgets/city_picker';
 import { TitleBar } from '../../widgets/title_bar';
-import { disposeOnLeave, maps, text, toastErrmsg } from './shop_common';
+import { maps, text, toastErrmsg } from './shop_common';
 
 /** Goods fields the cart and the detail carry along; the order requests never send them. */
 export const STRIPPED_KEYS = [
@@ -72,7 +72,6 @@ export class _TijiaoDingdanState extends ScreenState {
   }
 
   initState(): void {
-    disposeOnLeave(this, this.navigation);
     try {
       this.routeMap = FluroConvertUtils.string2map(this.objs ?? '');
     } catch (e) {

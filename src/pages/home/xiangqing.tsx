@@ -14,7 +14,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { CloseIcon } from '../../widgets/widget_icons';
-import { buyNowEnabled, disposeOnLeave, text, toastErrmsg } from './shop_common';
+import { buyNowEnabled, text, toastErrmsg } from './shop_common';
 import { CartIcon, GradientFill } from './shop_icons';
 
 // ---- shared by every goods detail and quantity sheet for the whole run ----
@@ -93,7 +93,6 @@ export class XiangQingState extends ScreenState {
   }
 
   initState(): void {
-    disposeOnLeave(this, this.navigation);
     void this.shopDetailsApi();
   }
 

@@ -21,7 +21,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { disposeOnLeave, maps, text, toastErrmsg } from '../home/shop_common';
+import { maps, text, toastErrmsg } from '../home/shop_common';
 import { OrderPay } from './order_pay';
 
 type Order = Record<string, any>;
@@ -68,7 +68,6 @@ export class MyOrderPageState extends ScreenState {
   }
 
   initState(): void {
-    disposeOnLeave(this, this.navigation);
     console.log(Data.string(this.routeType));
     this.type = tabIndex(this.routeType);
     void this.getOrserList(this.type);

@@ -10,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { disposeOnLeave, maps, text, toastErrmsg } from '../home/shop_common';
+import { maps, text, toastErrmsg } from '../home/shop_common';
 import { OrderStateIcon } from '../home/shop_icons';
 import { OrderPay } from './order_pay';
 
@@ -50,7 +50,6 @@ export class _OrderDetailPageState extends ScreenState {
   }
 
   initState(): void {
-    disposeOnLeave(this, this.navigation);
     console.log(Data.string(this.id));
     void this.deteleApi();
   }
