@@ -1,5 +1,9 @@
 import { Placeholder } from '../../pages/placeholder';
+import { installShopProbe } from './shop_probe';
 import { first, handler } from '../router';
+
+// The browser tests' way to a goods detail and the order list (web build only).
+installShopProbe();
 
 export const searchHanderl = handler((p) => (
   <Placeholder name="Search" args={{ istype: first(p, 'istype') }} />
