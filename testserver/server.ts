@@ -8,6 +8,7 @@ import { Api, type Ctx } from './core/api';
 import { Db } from './core/db';
 import { HttpError, fail } from './core/envelope';
 import { nestPairs, parsePairs } from './core/form';
+import { Payments, trackPayments, type PayType } from './core/payments';
 import { Sessions } from './core/sessions';
 import { Storage, UPLOAD_FIELDS, signPolicy } from './core/storage';
 import { attachChat, type ChatServer } from './chat';
@@ -37,6 +38,8 @@ export interface TestServer {
   storage: Storage;
   chat: ChatServer;
   api: Api;
+  /** WeChat payments opened by the endpoints: `confirm(orderId)` plays WeChat's paid notice. */
+  payments: Payments;
   /** Answer the next request to "server/<area>/<action>" with this instead. */
   inject(route: string, answer: Injected): void;
   /** Requests the server received, newest last (path, method, raw pairs). */
@@ -77,6 +80,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const storage = new Storage();
   const api = new Api(db, sessions);
   loadRoutes(api);
+  const payments = new Payments(db);
+  const untrack = trackPayments(payments);
   const injected = new Map<string, Injected[]>();
   const log: TestServer['log'] = [];
 
@@ -268,6 +273,22 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     server.inject(b.route, b);
     return { ok: true };
   });
+  // WeChat's paid notice: the web fake WeChat posts {prepayid} on a successful payment; tests
+  // may name the order instead ({order_id, type}).
+  app.post('/__control/wxpay', async (req, reply) => {
+    const b = JSON.parse(String(req.body)) as {
+      prepayid?: string;
+      order_id?: string | number;
+      type?: PayType;
+      pendingPolls?: number;
+    };
+    const opts = { pendingPolls: b.pendingPolls ?? 0 };
+    const found = b.prepayid
+      ? payments.confirmPrepay(b.prepayid, opts)
+      : b.order_id != null && payments.confirm(b.order_id, { ...opts, type: b.type });
+    if (!found) return reply.code(404).send({ ok: false });
+    return { ok: true };
+  });
   app.post('/__control/login', async (req) => {
     const b = JSON.parse(String(req.body)) as { uid: number };
     return { token: server.login(b.uid) };
@@ -310,6 +331,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     storage,
     chat,
     api,
+    payments,
     log,
     inject(route, answer) {
       const q = injected.get(route) ?? [];
@@ -328,6 +350,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       return sessions.issue(uid);
     },
     async close() {
+      untrack();
       chat.close();
       await app.close();
     },
