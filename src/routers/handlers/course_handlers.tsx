@@ -3,9 +3,11 @@ import { first, handler } from '../router';
 
 // Each page is required when its route is first opened.
 
-export const curriculumDetailHanderl = handler((p) => (
-  <Placeholder name="CurriculumDetail" args={{ id: first(p, 'id') }} />
-));
+export const curriculumDetailHanderl = handler((p) => {
+  const { CurriculumDetail } =
+    require('../../pages/curriculum/curriculum_detail') as typeof import('../../pages/curriculum/curriculum_detail');
+  return <CurriculumDetail id={first(p, 'id')} />;
+});
 
 export const myCurriculumHanderl = handler(() => <Placeholder name="KechengScreen" />);
 
