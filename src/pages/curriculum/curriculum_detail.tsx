@@ -15,7 +15,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { CloseIcon } from '../../widgets/widget_icons';
-import { record } from './course_common';
+import { record, pageFill } from './course_common';
 import {
   BigPlayIcon,
   CollectIcon,
@@ -273,7 +273,11 @@ function CatalogueTab({ state }: { state: _CurriculumDetailState }) {
             <LessonPlayIcon size={icon} tint={chosen ? 'white' : trial ? 'red' : 'grey'} />
             {trial ? (
               <View style={{ marginLeft: Style.width(10) }}>
-                <TrialBadge width={Style.width(46)} height={Style.width(28)} />
+                <TrialBadge
+                  width={Style.width(46)}
+                  height={Style.width(28)}
+                  tint={chosen ? '#fff' : undefined}
+                />
               </View>
             ) : null}
             <Text
@@ -459,7 +463,7 @@ export function CurriculumDetail({ id }: { id: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...pageFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
   grey: { flex: 1, backgroundColor: color(0xfff5f5f5) },
   white: { flex: 1, backgroundColor: '#fff' },
