@@ -11,6 +11,9 @@ function isSecretName(name: string): boolean {
   return inner != null && SECRET_KEYS.test(inner[1]);
 }
 
+/** Requests whose every parameter is personal (identity data): no value of them is logged. */
+const PERSONAL_REQUESTS = /server\/per\/applylecturer(?:[?#]|$)/;
+
 /** A copy of a value fit for a log line: secret fields masked, deeply. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value == null) return value;
@@ -28,8 +31,9 @@ export function redact(value: unknown, depth = 0): unknown {
 
 /** Masks secret values inside URLs, query strings and form bodies. */
 export function redactText(text: string): string {
+  const all = PERSONAL_REQUESTS.test(text);
   return text.replace(/([?&]|^)([^=&?]+)=([^&#]*)/g, (m, sep: string, key: string, val: string) =>
-    isSecretName(decodeURIComponentSafe(key)) && val !== '' ? `${sep}${key}=${MASK}` : m,
+    (all || isSecretName(decodeURIComponentSafe(key))) && val !== '' ? `${sep}${key}=${MASK}` : m,
   );
 }
 
