@@ -1,13 +1,14 @@
-import { Placeholder } from '../../pages/placeholder';
 import { installShopProbe } from './shop_probe';
 import { first, handler } from '../router';
 
 // The browser tests' way to a goods detail and the order list (web build only).
 installShopProbe();
 
-export const searchHanderl = handler((p) => (
-  <Placeholder name="Search" args={{ istype: first(p, 'istype') }} />
-));
+export const searchHanderl = handler((p) => {
+  const { Search } =
+    require('../../pages/home_page/search') as typeof import('../../pages/home_page/search');
+  return <Search istype={first(p, 'istype')} />;
+});
 
 export const myOrderHanderl = handler((p) => {
   const { MyOrderPage } =

@@ -47,3 +47,22 @@ export async function openApp(env: TestEnv, uid = 1) {
 export function stubImageSize(): void {
   jest.spyOn(Image, 'getSize').mockImplementation((_uri, ok) => ok?.(750, 900));
 }
+
+/** Route and query of the page in front, also inside the tab shell's own navigator. */
+export function topPage() {
+  let state: any = Routes.navigatorKey.getRootState();
+  let path = '';
+  while (state?.routes) {
+    const routes = state.routes.filter((r: any) => r.name !== '__overlay');
+    const r = routes[routes.length - 1];
+    if (r?.params?.path) path = r.params.path;
+    state = r?.state;
+  }
+  const m = Application.router.match(path)!;
+  return { route: m.route.path, params: m.params };
+}
+
+/** A list element by its testID (several lists may be mounted under one another). */
+export function listByTestId<T>(type: React.ComponentType<T>, testID: string) {
+  return screen.UNSAFE_getAllByType(type).find((n) => n.props.testID === testID)!;
+}

@@ -1,3 +1,6 @@
+import { fireEvent } from '@testing-library/react-native';
+
+import { screen } from '../../../../test/app_harness';
 import { sweepEndpoints } from '../../../../test/sweep';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { stubImageSize } from './shop_helpers';
@@ -9,6 +12,15 @@ const form = FluroConvertUtils.object2string({
 });
 
 sweepEndpoints([
+  { endpoint: 'index/index', tab: 0, open: async () => {} },
+  {
+    endpoint: 'index/search',
+    open: async (app) => {
+      await app.open('/search?istype=3');
+      fireEvent.changeText(await screen.findByTestId('search-field'), '口语');
+      fireEvent(screen.getByTestId('search-field'), 'submitEditing', { nativeEvent: { text: '' } });
+    },
+  },
   { endpoint: 'goods/detail', open: '/xiangqing?id=1&roomId=0&shipId=0' },
   {
     endpoint: 'goods/cart_list',
