@@ -51,3 +51,16 @@ export function maps(value: unknown): Record<string, any>[] {
     ? value.filter((v): v is Record<string, any> => v !== null && typeof v === 'object')
     : [];
 }
+
+/**
+ * A page's root: fills the box it is given without being sized by its content, so its lists
+ * scroll inside it (on web a stack card otherwise grows with its content and the document
+ * scrolls instead).
+ */
+export const pageFill = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as const;

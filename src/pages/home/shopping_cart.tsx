@@ -13,7 +13,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { NoData } from '../../widgets/no_data';
 import { RoundCheckBox } from '../../widgets/round_check_box';
 import { TitleBar } from '../../widgets/title_bar';
-import { centsText, maps, quantity, text, toCents, toastErrmsg } from './shop_common';
+import { centsText, maps, pageFill, quantity, text, toastErrmsg, toCents } from './shop_common';
 
 type Row = Record<string, any>;
 type Group = { list: Row[]; [k: string]: unknown };
@@ -359,7 +359,7 @@ export function ShoppingCart() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   groupHead: {

@@ -13,7 +13,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { CityPicker } from '../../widgets/city_picker';
 import { TitleBar } from '../../widgets/title_bar';
-import { maps, text, toastErrmsg } from './shop_common';
+import { maps, pageFill, text, toastErrmsg } from './shop_common';
 
 /** Goods fields the cart and the detail carry along; the order requests never send them. */
 export const STRIPPED_KEYS = [
@@ -334,7 +334,7 @@ export function TijiaoDingdan({ objs }: { objs: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',

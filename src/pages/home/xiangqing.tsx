@@ -14,7 +14,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { CloseIcon } from '../../widgets/widget_icons';
-import { buyNowEnabled, text, toastErrmsg } from './shop_common';
+import { buyNowEnabled, pageFill, text, toastErrmsg } from './shop_common';
 import { CartIcon, GradientFill } from './shop_icons';
 
 // ---- shared by every goods detail and quantity sheet for the whole run ----
@@ -475,7 +475,7 @@ export function XiangQing({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   white: { backgroundColor: '#fff' },
   spread: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -18,7 +18,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { ProductView } from '../../widgets/product_view';
 import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
-import { maps, text } from '../home/shop_common';
+import { maps, pageFill, text } from '../home/shop_common';
 import { NewsDialog } from './news_dialog';
 
 type Item = Record<string, any>;
@@ -287,7 +287,7 @@ export function HomePage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   white: { backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -19,7 +19,7 @@ import {
 } from '../../widgets/app_refresh';
 import { ProductView } from '../../widgets/product_view';
 import { SearchCardWidget, TextEditingController } from '../../widgets/search_bar';
-import { maps } from '../home/shop_common';
+import { maps, pageFill } from '../home/shop_common';
 import { HistoryIcon, HotIcon } from '../home/shop_icons';
 
 export const HISTORY_KEY = 'historyList';
@@ -279,7 +279,7 @@ export function Search({ istype }: { istype: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...pageFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff', minHeight: 56 },
   cancel: { paddingRight: 14, paddingVertical: 12 },

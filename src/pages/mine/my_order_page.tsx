@@ -21,7 +21,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { maps, text, toastErrmsg } from '../home/shop_common';
+import { maps, pageFill, text, toastErrmsg } from '../home/shop_common';
 import { OrderPay } from './order_pay';
 
 type Order = Record<string, any>;
@@ -407,7 +407,7 @@ export function MyOrderPage({ type }: { type: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   centre: { alignItems: 'center', paddingBottom: 20 },
   tabs: { flexDirection: 'row', backgroundColor: '#fff' },

@@ -10,7 +10,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { maps, text, toastErrmsg } from '../home/shop_common';
+import { maps, pageFill, text, toastErrmsg } from '../home/shop_common';
 import { OrderStateIcon } from '../home/shop_icons';
 import { OrderPay } from './order_pay';
 
@@ -299,7 +299,7 @@ export function OrderDetailPage({ id }: { id: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   centre: { alignItems: 'center' },
   band: {
