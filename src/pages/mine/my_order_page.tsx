@@ -387,6 +387,7 @@ export function MyOrderPage({ type }: { type: string | null }) {
           ))}
         </View>
         <RefreshList
+          testID="order-list"
           style={styles.fill}
           contentContainerStyle={styles.centre}
           data={state.orders}

@@ -12,6 +12,7 @@ import {
   textOf,
   toast,
   top,
+  listByTestId,
   wireOf,
 } from '../../home/__tests__/shop_helpers';
 import { RefreshList } from '../../../widgets/app_refresh';
@@ -217,7 +218,7 @@ describe('order list', () => {
     await app.open('/myOrder?type=0');
     await waitFor(() => expect(wire('per/order_list')).toHaveLength(1));
     await waitFor(() => expect(screen.queryByTestId('order-loading')).toBeNull());
-    const refresher = () => screen.UNSAFE_getByType(RefreshControl);
+    const refresher = () => screen.UNSAFE_getAllByType(RefreshControl).at(-1)!;
     env.server.inject('server/per/order_list', { status: 500, body: 'down' });
     act(() => refresher().props.onRefresh());
     expect(refresher().props.refreshing).toBe(true);
@@ -226,13 +227,13 @@ describe('order list', () => {
     act(() => refresher().props.onRefresh());
     await screen.findByTestId('order-9');
     // a later page that got no answer is asked for again
-    const loadMore = () => act(() => screen.UNSAFE_getByType(RefreshList).props.onLoad());
+    const loadMore = () => act(() => listByTestId(RefreshList, 'order-list').props.onLoad());
     env.server.inject('server/per/order_list', { status: 500, body: 'down' });
     loadMore();
     await waitFor(() => expect(wire('per/order_list')).toHaveLength(4));
     await waitFor(() => expect(screen.queryByTestId('order-loading')).toBeNull());
     loadMore();
-    await waitFor(() => expect(screen.UNSAFE_getByType(FlatList).props.data).toHaveLength(12));
+    await waitFor(() => expect(listByTestId(FlatList, 'order-list').props.data).toHaveLength(12));
     loadMore();
     await waitFor(() => expect(toast()).toBe('已加载全部数据'));
     expect(query('per/order_list').map((q) => q[2][1])).toEqual(['1', '1', '1', '2', '2', '3']);
