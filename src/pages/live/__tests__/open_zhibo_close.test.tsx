@@ -158,9 +158,6 @@ describe('leaving the room', () => {
   });
 
   test('a "loadcontext" before the push view exists starts the push once it does', async () => {
-    const { ZhiboPageState } =
-      require('../open_zhibo_state') as typeof import('../open_zhibo_state');
-    const { LiveStreamViewController, LIVE_STREAM_VIEW_TYPE } = require('livetools');
     const nav = { dispatch: jest.fn() } as never;
     const state = new ZhiboPageState({ lives: null, navigation: nav, os: 'ios' });
     state.publishUrl = PUSH_URL;
