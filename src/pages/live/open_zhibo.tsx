@@ -41,8 +41,20 @@ import {
 const WHITE = 0xffffffff;
 const HALF_BLACK = 'rgba(0,0,0,0.5)';
 
-/** `closeRoom`: the exit confirmation; only "确认" ends the live. */
-export function closeRoom(state: ZhiboPageState): Promise<unknown> {
+const asking = new WeakSet<ZhiboPageState>();
+
+/** `closeRoom`: the exit confirmation (one at a time); only "确认" ends the live. */
+export async function closeRoom(state: ZhiboPageState): Promise<void> {
+  if (asking.has(state)) return;
+  asking.add(state);
+  try {
+    await confirmExit(state);
+  } finally {
+    asking.delete(state);
+  }
+}
+
+function confirmExit(state: ZhiboPageState): Promise<unknown> {
   return showDialog<boolean>(({ close }) => (
     <MyDialog
       width={Style.width(600)}
