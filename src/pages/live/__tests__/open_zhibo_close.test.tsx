@@ -7,6 +7,7 @@ import { fakeKeepAwake } from '../../../platform/keep_awake';
 import { Routes } from '../../../routers/routes';
 import { rootNavigation } from '../../../routers/navigator_utils';
 import { SharedPreferences } from '../../../utils/preferences';
+import { Service } from '../../../utils/service';
 import { ToastUtil } from '../../../utils/toast_util';
 import { ZhiboPageState } from '../open_zhibo_state';
 import {
@@ -171,6 +172,39 @@ describe('leaving the room', () => {
     ]);
     expect(native.calls.map((c) => c.method)).toEqual(['resume', 'startStreaming']);
     state.dispose();
+  });
+});
+
+describe('disposal', () => {
+  test('pause, stop, destroy, the socket, then end-live; keep-awake and the network let go', async () => {
+    const order: string[] = [];
+    const nav = { dispatch: jest.fn() } as never;
+    const state = new ZhiboPageState({ lives: '[123,34,105,100,34,58,49,125]', navigation: nav });
+    state._mount();
+    const native = fakes.native();
+    const id = native.createView(LIVE_STREAM_VIEW_TYPE, {});
+    const controller = new LiveStreamViewController(id);
+    for (const m of ['pause', 'stopStreaming', 'destroy'] as const) {
+      const real = controller[m].bind(controller);
+      jest.spyOn(controller, m).mockImplementation(() => {
+        order.push(m);
+        return real() as never;
+      });
+    }
+    state.onViewCreated(controller);
+    state.socket = { dispose: () => order.push('socket') } as never;
+    jest.spyOn(Service.prototype, 'sget').mockImplementation(async (url) => {
+      order.push(url.replace(/^.*server\//, ''));
+      return { kind: 'failed', error: new Error('offline') };
+    });
+    expect(fakeKeepAwake().on).toBe(true);
+    expect(fakeConnectivity().listenerCount).toBe(1);
+    order.length = 0;
+    state.dispose();
+    await sleep(10);
+    expect(order).toEqual(['pause', 'stopStreaming', 'destroy', 'socket', 'store/end-live']);
+    expect(fakeKeepAwake().on).toBe(false);
+    expect(fakeConnectivity().listenerCount).toBe(0);
   });
 });
 
