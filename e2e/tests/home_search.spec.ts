@@ -2,13 +2,6 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 
-// The live tab's search bar (no kind) is not on this branch yet: window.__shop stands in for it.
-type Probe = { search(istype: string): void };
-
-function probe(page: Page, fn: (p: Probe) => void): Promise<void> {
-  return page.evaluate(`(${fn.toString()})(window.__shop)`) as Promise<void>;
-}
-
 async function signedIn(app: { open: (o: object) => Promise<void> }, page: Page, token: string) {
   await app.open({ token, prefs: { agree: '1' } });
   await expect(page.getByTestId('tab-bar')).toBeVisible();
@@ -109,7 +102,9 @@ test.describe('search', () => {
     await page.getByTestId('search-cancel').click();
     await expect(page.getByTestId('page-Search')).toHaveCount(0);
 
-    await probe(page, (p) => p.search('null'));
+    // the live tab's bar searches rooms with no kind, the one that shows the hot words
+    await page.getByTestId('tab-2').click();
+    await page.getByTestId('top-bar').last().click();
     await expect(page.getByText(' 热搜')).toBeVisible();
     await expect(page.getByTestId('search-history-0')).toHaveText('李文');
     await page.getByTestId('search-hot-0').click();

@@ -2,12 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
 
-// Until the pages that open the shop are on this branch, a goods detail and the order list are
-// opened through the web build's window.__shop.
-type Probe = {
-  goods(id: string, shipId: string, roomId: string): void;
-  orders(type: string): void;
-};
+// A goods detail is opened through the web build's window.__shop rather than through a live
+// room's goods sheet; the order list through the member page's shortcuts.
+type Probe = { goods(id: string, shipId: string, roomId: string): void };
 
 function probe(page: Page, fn: (p: Probe) => void): Promise<void> {
   return page.evaluate(`(${fn.toString()})(window.__shop)`) as Promise<void>;
@@ -86,7 +83,8 @@ test.describe('shop', () => {
 
   test('cancel an unpaid order from the list', async ({ app, page, server }) => {
     await signedIn(app, page, server.login(1));
-    await probe(page, (p) => p.orders('1'));
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('orders-1').click();
     await expect(page.getByTestId('order-0-status')).toHaveText('待付款');
     await page.getByTestId('order-0-cancel').click();
     await page.getByTestId('dialog-confirm').click();
@@ -100,7 +98,8 @@ test.describe('shop', () => {
 
   test('confirm receipt from the order detail', async ({ app, page, server }) => {
     await signedIn(app, page, server.login(1));
-    await probe(page, (p) => p.orders('3'));
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('orders-3').click();
     await expect(page.getByTestId('order-0-status')).toHaveText('待收货');
     await page.getByTestId('order-0-detail').click();
     await expect(page.getByTestId('detail-status')).toHaveText('待收货');

@@ -1,7 +1,7 @@
 import { installShopProbe } from './shop_probe';
 import { first, handler } from '../router';
 
-// The browser tests' way to a goods detail and the order list (web build only).
+// The browser tests' way to a goods detail (web build only).
 installShopProbe();
 
 export const searchHanderl = handler((p) => {
