@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,8 @@ export class HomePageState extends ScreenState {
   category: Item[] = [];
   title = '';
   news = '';
+  /** How far the feed was scrolled, so that it comes back there. */
+  scrollY = 0;
 
   constructor(readonly navigation: NavContext) {
     super();
@@ -70,6 +72,11 @@ export class HomePageState extends ScreenState {
         : { loading: false },
     );
     this.refreshController.finishRefresh();
+  }
+
+  /** Kept without a rebuild: only a feed mounted again reads it. */
+  keepScroll(y: number): void {
+    this.scrollY = y;
   }
 
   tapBanner(index: number): void {
@@ -262,25 +269,33 @@ export function HomePage() {
   const navigation = useNavigation() as NavContext;
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => new HomePageState(navigation));
+  // While a page covers the tab the feed is not kept mounted; its state stays.
+  const focused = useIsFocused();
   return (
     <View style={styles.page} testID="page-HomePage">
       <View style={[styles.white, { paddingTop: insets.top }]}>
         <TopBar istype="3" />
       </View>
-      <RefreshList
-        testID="home-feed"
-        style={styles.fill}
-        data={state.course}
-        keyExtractor={(c, i) => `${Data.string(c.id)}-${i}`}
-        renderItem={({ item, index }) => <CourseRow state={state} course={item} index={index} />}
-        ListHeaderComponent={<FeedHead state={state} />}
-        ListFooterComponent={<FeedFoot state={state} />}
-        header={header}
-        footer={footer}
-        controller={state.refreshController}
-        onRefresh={() => void state.getHome()}
-        extraData={state._getVersion()}
-      />
+      {focused ? (
+        <RefreshList
+          testID="home-feed"
+          style={styles.fill}
+          contentOffset={{ x: 0, y: state.scrollY }}
+          onScroll={(e) => state.keepScroll(e.nativeEvent.contentOffset.y)}
+          data={state.course}
+          keyExtractor={(c, i) => `${Data.string(c.id)}-${i}`}
+          renderItem={({ item, index }) => <CourseRow state={state} course={item} index={index} />}
+          ListHeaderComponent={<FeedHead state={state} />}
+          ListFooterComponent={<FeedFoot state={state} />}
+          header={header}
+          footer={footer}
+          controller={state.refreshController}
+          onRefresh={() => void state.getHome()}
+          extraData={state._getVersion()}
+        />
+      ) : (
+        <View style={styles.fill} />
+      )}
       {state.loading ? <LoadingDialog testID="home-loading" /> : null}
     </View>
   );

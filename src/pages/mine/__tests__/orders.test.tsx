@@ -269,6 +269,20 @@ describe('order list', () => {
     ]);
   }, 15000);
 
+  test('back works under the payment overlay and ends the poll', async () => {
+    const app = await openApp();
+    await app.open('/shoppingCart');
+    await app.open('/myOrder?type=1');
+    fireEvent.press(await screen.findByTestId('order-0-pay'));
+    await waitFor(() => expect(fakeWechat().calls.some((c) => c.method === 'pay')).toBe(true));
+    await fakeWechat().answerPay(0, { notify: false });
+    await waitFor(() => expect(screen.getByTestId('order-loading')).toBeTruthy());
+    press('title-bar-back');
+    await waitFor(() => expect(top().route).toBe('/shoppingCart'));
+    await settle(2300);
+    expect(polls()).toEqual([]);
+  });
+
   test('a payment made on the detail above the list is polled by the detail alone', async () => {
     const app = await openApp();
     await app.open('/myOrder?type=1');
