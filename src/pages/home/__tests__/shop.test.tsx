@@ -1,4 +1,5 @@
-import { fireEvent } from '@testing-library/react-native';
+import { fireEvent, within } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
@@ -161,6 +162,8 @@ describe('goods detail and quantity sheet', () => {
     const last = () => prices[prices.length - 1];
     expect(last().props.children).toBe('');
     expect(screen.getAllByTestId('goods-title').at(-1)!.props.children).toBe('');
+    const head = screen.getAllByTestId('goods-head').at(-1)!;
+    expect(within(head).UNSAFE_queryAllByType(Image)).toHaveLength(0);
     await waitFor(() =>
       expect(screen.getAllByTestId('goods-price').at(-1)!.props.children).toBe('0.10'),
     );
