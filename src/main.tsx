@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { mDefaultTheme, ThemeProvider } from './common/theme';
@@ -12,6 +11,7 @@ import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
 import { configureRoutes } from './routers/route_table';
 import { initDownloader } from './platform/downloads';
+import { GestureRoot } from './platform/gesture_root';
 import { registerWechat } from './platform/wechat';
 import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
@@ -45,7 +45,7 @@ export function MyApp() {
     rid: newRouteId(),
   })).RouteStack;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider value={mDefaultTheme}>
           <ErrorBoundary
@@ -67,7 +67,7 @@ export function MyApp() {
           <ToastHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
