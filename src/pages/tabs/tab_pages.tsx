@@ -10,4 +10,8 @@ export const Curriculum = () => {
   return <Page />;
 };
 export const Live = () => <Placeholder name="Live" />;
-export const MemberPage = () => <Placeholder name="MemberPage" />;
+export const MemberPage = () => {
+  const { MemberPage: Page } =
+    require('../my/member_page') as typeof import('../my/member_page');
+  return <Page />;
+};
