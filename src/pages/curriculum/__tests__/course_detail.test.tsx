@@ -52,7 +52,12 @@ describe('course detail: loading', () => {
     expect(screen.getByText('评价(1)')).toBeTruthy();
     expect(screen.getByText('立即购买')).toBeTruthy();
     expect(screen.getByTestId('course-nandu').props.children).toBe('课程难度: 困难');
-    expect(env.server.db.list('course_track')).toMatchObject([{ uid: 1, course_id: 2 }]);
+    expect(env.server.db.list('tracks').at(-1)).toMatchObject({
+      uid: 1,
+      type: 1,
+      course_id: 2,
+      title: '英语听力突破',
+    });
   });
 
   test('a refusal toasts and closes the page with true; no answer lowers the overlay', async () => {
