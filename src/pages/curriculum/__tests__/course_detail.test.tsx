@@ -214,8 +214,10 @@ describe('course detail: collect, lecturer, evaluation', () => {
     await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(3));
     fireEvent.press(screen.getByTestId('appraise-prompt'));
     await waitFor(() => expect(topPage()).toEqual({ route: '/appraise', params: { id: ['2'] } }));
-    await act(async () => rootNavigation().goBack());
+    // The evaluation page loads the course too; closing it reloads the detail page.
     await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(4));
+    await act(async () => rootNavigation().goBack());
+    await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(5));
   });
 });
 
