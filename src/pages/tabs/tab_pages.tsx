@@ -5,11 +5,13 @@ import { Placeholder } from '../placeholder';
 export const HomePage = () => <Placeholder name="HomePage" />;
 export const Curriculum = () => {
   const { Curriculum: Page } =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../curriculum/curriculum') as typeof import('../curriculum/curriculum');
   return <Page />;
 };
-export const Live = () => <Placeholder name="Live" />;
+export const Live = () => {
+  const { Live: Page } = require('../live/live') as typeof import('../live/live');
+  return <Page />;
+};
 export const MemberPage = () => {
   const { MemberPage: Page } =
     require('../my/member_page') as typeof import('../my/member_page');
