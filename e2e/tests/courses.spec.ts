@@ -131,8 +131,9 @@ test.describe('courses', () => {
     await expect(page.getByTestId('toast')).toHaveText('已取消收藏');
     await lecturer.getByTestId('teacher-avatar').click();
     await expect(page.getByTestId('page-TeacherDetail')).toHaveCount(1);
-    await expect.poll(() => queries(server, 'live/in-room')).toEqual(['room_id=1&isnewbao=1']);
     await expect(page.getByTestId('page-SlideLookZhibo')).toBeVisible();
+    // The avatar's check; the viewer room then makes its own.
+    expect(queries(server, 'live/in-room')[0]).toBe('room_id=1&isnewbao=1');
   });
 });
 
