@@ -9,7 +9,7 @@ import { claimReceipt, onPaymentSettled, openPayment, readFakeReceipt } from '..
  * (teacher_id, type_id, price text, level = the member level that watches free, is_del),
  * course_lessons (course_id, url relative to this server or absolute, is_try "1"/"2"),
  * course_evals, course_collects, teacher_collects, course_orders (paid 1 once confirmed),
- * course_looks (lessons watched), course_track (course pages opened), lecturers (uid of the
+ * course_looks (lessons watched), tracks (footprints, type 1: course pages opened), lecturers (uid of the
  * user behind the lecturer, when there is one), lecturer_applications.
  */
 
@@ -304,16 +304,25 @@ export default function register(api: Api) {
     });
   });
 
-  // A footprint: the user opened this course's page.
+  // A footprint: the user opened this course's page (the member centre's footprints list it,
+  // table "tracks", type 1, newest last, one row per course).
   api.get('index/course_log', { params: { course_id: 'required' } }, (ctx) => {
     const course = findCourse(ctx.db, ctx.str('course_id'));
     if (!course) return fail(1, '课程不存在');
-    const track = ctx.db.list('course_track');
-    const i = track.findIndex(
-      (t) => Number(t.uid) === ctx.uid && text(t.course_id) === text(course.id),
+    const tracks = ctx.db.list('tracks');
+    const i = tracks.findIndex(
+      (t) =>
+        Number(t.uid) === ctx.uid && Number(t.type) === 1 && text(t.course_id) === text(course.id),
     );
-    if (i >= 0) track.splice(i, 1);
-    track.push({ uid: ctx.uid, course_id: course.id, createtime: now() });
+    if (i >= 0) tracks.splice(i, 1);
+    const { id: _id, teacher_id: _t, real_name: _r, ...card } = courseCard(ctx, course);
+    tracks.push({
+      uid: ctx.uid,
+      type: 1,
+      course_id: Number(course.id),
+      ...card,
+      createtime: now(),
+    });
     return ok();
   });
 

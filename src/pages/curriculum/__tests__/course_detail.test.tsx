@@ -52,7 +52,12 @@ describe('course detail: loading', () => {
     expect(screen.getByText('评价(1)')).toBeTruthy();
     expect(screen.getByText('立即购买')).toBeTruthy();
     expect(screen.getByTestId('course-nandu').props.children).toBe('课程难度: 困难');
-    expect(env.server.db.list('course_track')).toMatchObject([{ uid: 1, course_id: 2 }]);
+    expect(env.server.db.list('tracks').at(-1)).toMatchObject({
+      uid: 1,
+      type: 1,
+      course_id: 2,
+      title: '英语听力突破',
+    });
   });
 
   test('a refusal toasts and closes the page with true; no answer lowers the overlay', async () => {
@@ -209,8 +214,10 @@ describe('course detail: collect, lecturer, evaluation', () => {
     await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(3));
     fireEvent.press(screen.getByTestId('appraise-prompt'));
     await waitFor(() => expect(topPage()).toEqual({ route: '/appraise', params: { id: ['2'] } }));
-    await act(async () => rootNavigation().goBack());
+    // The evaluation page loads the course too; closing it reloads the detail page.
     await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(4));
+    await act(async () => rootNavigation().goBack());
+    await waitFor(() => expect(wireText(env, 'index/course_detail')).toHaveLength(5));
   });
 });
 
