@@ -25,6 +25,8 @@ import { startTestServer } from '../testserver';
 interface Target {
   label: string;
   dist: string;
+  /** Built here, removed at the end. */
+  temporary?: boolean;
 }
 
 function args() {
@@ -65,7 +67,7 @@ function build(label: string, dir: string): Target {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1' },
   });
-  return { label, dist: out };
+  return { label, dist: out, temporary: true };
 }
 
 /** JS the first screen needs: every script the page's HTML names. */
@@ -108,7 +110,15 @@ function quantile(sorted: number[], q: number): number {
 
 async function main() {
   const { targets, toBuild, runs, throttle } = args();
-  for (const b of toBuild) targets.push(build(b.label, b.dir));
+  try {
+    for (const b of toBuild) targets.push(build(b.label, b.dir));
+    await measure(targets, runs, throttle);
+  } finally {
+    for (const t of targets) if (t.temporary) fs.rmSync(t.dist, { recursive: true, force: true });
+  }
+}
+
+async function measure(targets: Target[], runs: number, throttle: number) {
   const servers = await Promise.all(targets.map((t) => startTestServer({ staticDir: t.dist })));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -116,7 +126,12 @@ async function main() {
   });
   const times = targets.map(() => [] as number[]);
   try {
-    console.log(`load at start: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(
+      `load at start: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     for (let run = -1; run < runs; run++) {
       for (let t = 0; t < targets.length; t++) {
         const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -139,7 +154,12 @@ async function main() {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
-  console.log(`load at end:   ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+  console.log(
+    `load at end:   ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
   console.log(`${runs} cold loads each, CPU throttled ${throttle}x, time to the login page:`);
   const medians: number[] = [];
   targets.forEach((t, i) => {

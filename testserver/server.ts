@@ -27,6 +27,8 @@ export interface Injected {
   body?: unknown;
   /** Hold the answer this long (time-out tests). */
   delayMs?: number;
+  /** Answer with the real answer changed by this (hostile-answer tests). */
+  transform?: (answer: Record<string, unknown>) => unknown;
 }
 
 export interface TestServer {
@@ -40,8 +42,11 @@ export interface TestServer {
   api: Api;
   /** WeChat payments opened by the endpoints: `confirm(orderId)` plays WeChat's paid notice. */
   payments: Payments;
-  /** Answer the next request to "server/<area>/<action>" with this instead. */
-  inject(route: string, answer: Injected): void;
+  /**
+   * Answer the next request to "server/<area>/<action>" with this instead; with `times`
+   * Infinity every request until reset.
+   */
+  inject(route: string, answer: Injected & { times?: number }): void;
   /** Requests the server received, newest last (path, method, raw pairs). */
   log: { method: string; path: string; query: string; body: string }[];
   /** Back to the seeded data: between tests. */
@@ -82,7 +87,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   loadRoutes(api);
   const payments = new Payments(db);
   const untrack = trackPayments(payments);
-  const injected = new Map<string, Injected[]>();
+  const injected = new Map<string, (Injected & { times?: number })[]>();
   const log: TestServer['log'] = [];
 
   const app: FastifyInstance = Fastify({ logger: false });
@@ -107,7 +112,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     if (opts.verbose) console.log(req.method, route);
 
     const queue = injected.get(route);
-    const inj = queue?.shift();
+    // A standing answer (`times` Infinity) stays for every request until reset.
+    const inj = queue?.[0] && queue[0].times === Infinity ? queue[0] : queue?.shift();
     if (inj) {
       if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
       if (inj.status != null || inj.body !== undefined) {
@@ -197,7 +203,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     };
     try {
       const answer = await def.handler(ctx);
-      return reply.type('application/json').send(JSON.stringify(answer));
+      const sent = inj?.transform ? inj.transform(structuredClone(answer)) : answer;
+      return reply.type('application/json').send(JSON.stringify(sent));
     } catch (e) {
       if (e instanceof HttpError) {
         const b = e.body;

@@ -24,6 +24,8 @@ export interface Settings {
   wxflg: boolean;
   /** Phone number of the member page's contact dialog. */
   contactPhone: string;
+  /** Picture shown where a member has no avatar yet (the distribution centre). */
+  defaultAvatarUrl: string;
 }
 
 /** "1", "true", "yes" or "on" (any case) switch a flag on; anything else leaves it off. */
@@ -57,6 +59,7 @@ function defaults(): Settings {
     smsCountdownSeconds: Number(process.env.EXPO_PUBLIC_SMS_COUNTDOWN_SECONDS) || 60,
     wxflg: flag(process.env.EXPO_PUBLIC_WXFLG),
     contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '400-000-0000',
+    defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || '',
   };
 }
 

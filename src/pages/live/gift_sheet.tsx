@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
@@ -89,8 +88,7 @@ function GiftCell({
 /** The gift sheet of the viewer room: the coins, the room's gifts, and sending one. */
 export function GiftsWidget(props: GiftsWidgetProps) {
   useDesign(750, 600);
-  const { key } = useRoute();
-  const state = useScreenState(() => new GiftsWidgetState({ ...props, routeKey: key }));
+  const state = useScreenState(() => new GiftsWidgetState(props));
   const width = Style.width(750);
   const cell = width / 4;
   return (

@@ -6,7 +6,6 @@ import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { MyDialog } from '../../widgets/my_dialog';
 import { toastErrmsg } from './room_entry_check';
-import { isRouteOpen } from './route_presence';
 
 /** A gift of the room's list (`id`, `img`, `name`, `amount`), with the sheet's own `choose`. */
 export type GiftRecord = Record<string, unknown>;
@@ -24,8 +23,6 @@ export interface GiftsWidgetInputs {
   close: () => void;
   /** The navigator the sheet lives on: the recharge page lands above the sheet. */
   navigation: NavContext;
-  /** The sheet's own route on it. */
-  routeKey?: string;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -50,14 +47,9 @@ export class GiftsWidgetState extends ScreenState {
     super();
   }
 
-  /** Still shown: answers for a closed sheet change nothing. */
-  get open(): boolean {
-    return !this.disposed && isRouteOpen(this.widget.navigation, this.widget.routeKey);
-  }
-
   initState(): void {
     void this.getInfo().then(() => {
-      if (this.open) void this.getList();
+      if (!this.disposed) void this.getList();
     });
   }
 
@@ -67,7 +59,7 @@ export class GiftsWidgetState extends ScreenState {
       api('server/per/index'),
       {},
       (answer) => {
-        if (!this.open) return;
+        if (this.disposed) return;
         const user = isRecord(answer.user) ? answer.user : {};
         this.setState({
           balance: user.balance == null ? this.balance : Data.string(user.balance),
@@ -76,7 +68,7 @@ export class GiftsWidgetState extends ScreenState {
         });
       },
       (answer) => {
-        if (this.open) toastErrmsg(answer);
+        if (!this.disposed) toastErrmsg(answer);
       },
     );
   }
@@ -87,13 +79,13 @@ export class GiftsWidgetState extends ScreenState {
       api('server/live/gift'),
       { room_id: this.widget.roomId, type },
       (answer) => {
-        if (!this.open) return;
+        if (this.disposed) return;
         const list = Array.isArray(answer.list) ? answer.list.filter(isRecord) : [];
         for (const gift of list) gift.choose = false;
         this.setState({ giftList: list });
       },
       (answer) => {
-        if (this.open) toastErrmsg(answer);
+        if (!this.disposed) toastErrmsg(answer);
       },
     );
   }
@@ -110,7 +102,7 @@ export class GiftsWidgetState extends ScreenState {
 
   /** "发送" of the selected cell: the confirmation, then the sheet closes and the check runs. */
   async confirmSend(): Promise<void> {
-    if (this.confirming || !this.open) return;
+    if (this.confirming || this.disposed) return;
     this.confirming = true;
     let confirmed: boolean | undefined;
     try {
@@ -118,7 +110,7 @@ export class GiftsWidgetState extends ScreenState {
     } finally {
       this.confirming = false;
     }
-    if (confirmed !== true || !this.open) return;
+    if (confirmed !== true || this.disposed) return;
     this.popGift();
     void this.sendGift();
   }
@@ -148,13 +140,13 @@ export class GiftsWidgetState extends ScreenState {
 
   /** "充值": the recharge page above the sheet; the coins are read again when it closes. */
   async recharge(): Promise<void> {
-    if (this.recharging || !this.open) return;
+    if (this.recharging || this.disposed) return;
     this.recharging = true;
     try {
       await NavigatorUtils.rechargeCentrePage(this.widget.navigation);
     } finally {
       this.recharging = false;
     }
-    if (this.open) await this.getInfo();
+    if (!this.disposed) await this.getInfo();
   }
 }

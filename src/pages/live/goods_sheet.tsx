@@ -1,4 +1,3 @@
-import { useRoute } from '@react-navigation/native';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
@@ -128,8 +127,7 @@ function GoodsRow({
 /** The goods sheet of a room: the stores and goods its broadcaster brought in. */
 export function LiveGoods(props: LiveGoodsProps) {
   useDesign(750, 1334);
-  const { key } = useRoute();
-  const state = useScreenState(() => new LiveGoodsState({ ...props, routeKey: key }));
+  const state = useScreenState(() => new LiveGoodsState(props));
   const badge = cartBadge(state.cartCount);
   return (
     <View

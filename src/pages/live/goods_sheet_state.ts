@@ -6,7 +6,6 @@ import type { Params } from '../../utils/form_encode';
 import { Service, type Answer } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { toastErrmsg } from './room_entry_check';
-import { isRouteOpen } from './route_presence';
 
 export type ShopRecord = Record<string, unknown>;
 
@@ -21,8 +20,6 @@ export interface LiveGoodsInputs {
   navigation: NavContext;
   /** The navigator of the page that opened the sheet, for the cart once the sheet is closed. */
   opener?: NavContext;
-  /** The sheet's own route. */
-  routeKey?: string;
 }
 
 function isRecord(v: unknown): v is Record<string, unknown> {
@@ -54,11 +51,6 @@ export class LiveGoodsState extends ScreenState {
     super();
   }
 
-  /** Still shown: answers for a closed sheet change nothing. */
-  get open(): boolean {
-    return !this.disposed && isRouteOpen(this.widget.navigation, this.widget.routeKey);
-  }
-
   initState(): void {
     void this.getShopList();
     void this.getGoodsList();
@@ -76,7 +68,7 @@ export class LiveGoodsState extends ScreenState {
   ): Promise<boolean> {
     this.setState({ loading: true });
     const out = await new Service().sget(api(path), params);
-    if (!this.open) return false;
+    if (this.disposed) return false;
     if (out.kind === 'ok') {
       this.setState({ loading: false, ...onOk(out.answer) });
       return true;
@@ -134,7 +126,7 @@ export class LiveGoodsState extends ScreenState {
 
   /** The cart button: the sheet closes, then the cart opens over the room. */
   goCart(): void {
-    if (this.toCart || !this.open) return;
+    if (this.toCart || this.disposed) return;
     this.toCart = true;
     this.widget.close();
     void NavigatorUtils.goShoppingCart(this.widget.opener ?? this.widget.navigation);

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,6 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { PassDialog } from '../../widgets/my_dialog';
 import { BackArrow } from './room_extras_icons';
 import { roomEntryCheck, toastErrmsg } from './room_entry_check';
-import { isRouteOpen } from './route_presence';
 
 const ACCENT = color(0xffff2b29);
 
@@ -41,8 +40,6 @@ export class _LivePayState extends ScreenState {
   constructor(
     objs: string | null,
     readonly navigation: NavContext,
-    /** This page's route: once it has left the stack nothing more is done for it. */
-    readonly routeKey?: string,
   ) {
     super();
     let map: Record<string, unknown> = {};
@@ -61,11 +58,6 @@ export class _LivePayState extends ScreenState {
     return this.map.roomId;
   }
 
-  /** Still open: not disposed, and not closed while its closing slide still shows it. */
-  get open(): boolean {
-    return !this.disposed && isRouteOpen(this.navigation, this.routeKey);
-  }
-
   private setBusy(busy: boolean): void {
     this.setState({ busy });
   }
@@ -77,10 +69,10 @@ export class _LivePayState extends ScreenState {
     let entered = false;
     try {
       const out = await new Service().sget(api('server/live/livepay'), { room_id: this.roomId });
-      if (!this.open) return;
+      if (this.disposed) return;
       if (out.kind === 'refused') toastErrmsg(out.answer);
       if (out.kind !== 'ok') return;
-      if (!(await this.wait(PAY_SETTLE_MS)) || !this.open) return;
+      if (!(await this.wait(PAY_SETTLE_MS)) || this.disposed) return;
       entered = await this.getliveurl();
     } finally {
       if (!entered) this.setBusy(false);
@@ -90,7 +82,7 @@ export class _LivePayState extends ScreenState {
   /** The entry check after paying; true when the viewer room took this page's place. */
   async getliveurl(): Promise<boolean> {
     const entry = await roomEntryCheck(this.roomId);
-    if (!this.open) return false;
+    if (this.disposed) return false;
     if (entry.kind === 'admitted') {
       void NavigatorUtils.goSlideLookZhibo(this.navigation, Data.string(this.roomId), {
         boo: true,
@@ -111,7 +103,7 @@ export class _LivePayState extends ScreenState {
     } finally {
       this.setBusy(false);
     }
-    if (typeof text === 'string' && this.open) await this.passliveurl(text);
+    if (typeof text === 'string' && !this.disposed) await this.passliveurl(text);
   }
 
   /** The entry check with a typed password; admitted, the room gets the password as typed. */
@@ -121,7 +113,7 @@ export class _LivePayState extends ScreenState {
     let entered = false;
     try {
       const entry = await roomEntryCheck(this.roomId, password);
-      if (!this.open) return;
+      if (this.disposed) return;
       if (entry.kind === 'admitted') {
         entered = true;
         void NavigatorUtils.goSlideLookZhibo(this.navigation, Data.string(this.roomId), {
@@ -190,8 +182,7 @@ function RedButton({
 export function LivePay({ objs }: { objs: string | null }) {
   useDesign(750, 1334);
   const navigation = useNavigation() as NavContext;
-  const { key } = useRoute();
-  const state = useScreenState(() => new _LivePayState(objs, navigation, key));
+  const state = useScreenState(() => new _LivePayState(objs, navigation));
   const insets = useSafeAreaInsets();
   const { map } = state;
   const bgImg = shown(map.bgImg);

@@ -41,8 +41,20 @@ import {
 const WHITE = 0xffffffff;
 const HALF_BLACK = 'rgba(0,0,0,0.5)';
 
-/** `closeRoom`: the exit confirmation; only "确认" ends the live. */
-export function closeRoom(state: ZhiboPageState): Promise<unknown> {
+const asking = new WeakSet<ZhiboPageState>();
+
+/** `closeRoom`: the exit confirmation (one at a time); only "确认" ends the live. */
+export async function closeRoom(state: ZhiboPageState): Promise<void> {
+  if (asking.has(state)) return;
+  asking.add(state);
+  try {
+    await confirmExit(state);
+  } finally {
+    asking.delete(state);
+  }
+}
+
+function confirmExit(state: ZhiboPageState): Promise<unknown> {
   return showDialog<boolean>(({ close }) => (
     <MyDialog
       width={Style.width(600)}
@@ -410,13 +422,16 @@ export function OpenZhibo({ lives }: { lives: string | null }) {
 
   return (
     <View style={styles.page} testID="page-OpenZhibo">
-      <View style={StyleSheet.absoluteFill}>
-        <LiveStreamView
-          streamingProfile={settings?.streamingProfile ?? null}
-          cameraStreamingSetting={settings?.cameraStreamingSetting}
-          videoCaptureConfiguration={settings?.videoCaptureConfiguration}
-          onViewCreated={(c) => state.onViewCreated(c)}
-        />
+      {/* Off the phone the view is only its "不支持的平台" text: shown on a light card. */}
+      <View style={[StyleSheet.absoluteFill, settings ? null : styles.noCamera]}>
+        <View style={settings ? styles.fill : styles.noCameraCard}>
+          <LiveStreamView
+            streamingProfile={settings?.streamingProfile ?? null}
+            cameraStreamingSetting={settings?.cameraStreamingSetting}
+            videoCaptureConfiguration={settings?.videoCaptureConfiguration}
+            onViewCreated={(c) => state.onViewCreated(c)}
+          />
+        </View>
       </View>
       {state.isPreview ? (
         <Preview
@@ -438,4 +453,11 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   center: { alignItems: 'center', justifyContent: 'center' },
+  noCamera: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#222' },
+  noCameraCard: {
+    backgroundColor: '#eee',
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
 });

@@ -1,4 +1,4 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,7 +17,6 @@ import { TitleBar } from '../../widgets/title_bar';
 import { RadioMark } from '../../widgets/widget_icons';
 import { AddPictureIcon } from './room_extras_icons';
 import { toastErrmsg } from './room_entry_check';
-import { isRouteOpen } from './route_presence';
 
 const ACCENT = color(0xffff2b29);
 const LINE = color(0xffe5e5e5);
@@ -52,14 +51,8 @@ export class TipPageState extends ScreenState {
     readonly navigation: NavContext,
     /** Takes the keyboard focus from the description field. */
     private readonly blurField: () => void = () => {},
-    /** This page's route: once it has left the stack an answer does nothing for it. */
-    readonly routeKey?: string,
   ) {
     super();
-  }
-
-  get open(): boolean {
-    return !this.disposed && isRouteOpen(this.navigation, this.routeKey);
   }
 
   choose(reason: Reason): void {
@@ -86,7 +79,7 @@ export class TipPageState extends ScreenState {
     } finally {
       this.confirming = false;
     }
-    if (confirmed === true && this.open) await this.config();
+    if (confirmed === true && !this.disposed) await this.config();
   }
 
   async config(): Promise<void> {
@@ -98,7 +91,7 @@ export class TipPageState extends ScreenState {
       desc: this.desc,
       img: this.img,
     });
-    if (!this.open) return;
+    if (this.disposed) return;
     if (out.kind === 'ok') {
       this.setState({ loading: false, desc: '', img: '', selected: { ...REASONS[0] } });
       ToastUtil.showToast('举报已提交');
@@ -132,18 +125,13 @@ function ReasonRow({ reason, on, onPress }: { reason: Reason; on: boolean; onPre
 export function TipPage({ oid }: { oid: string | null }) {
   useDesign(750, 1334);
   const navigation = useNavigation() as NavContext;
-  const { key } = useRoute();
   const fieldRef = useRef<TextInput>(null);
   const state = useScreenState(
-    () => new TipPageState(oid, navigation, () => fieldRef.current?.blur(), key),
+    () => new TipPageState(oid, navigation, () => fieldRef.current?.blur()),
   );
   const tile = Style.width(280);
   const box = [styles.box, { width: Style.width(690), borderRadius: Style.width(8) }];
-  const label = [
-    Style.textStyle({ size: 28, color: 0xff333333 }),
-    styles.label,
-    { marginLeft: Style.width(30) },
-  ];
+  const label = [Style.textStyle({ size: 28, color: 0xff333333 }), styles.label];
   return (
     <View style={styles.page} testID="page-TipPage">
       {TitleBar.appbar(navigation, '直接举报')}
@@ -152,7 +140,7 @@ export function TipPage({ oid }: { oid: string | null }) {
         contentContainerStyle={[styles.column, { paddingBottom: Style.width(60) }]}
         keyboardShouldPersistTaps="handled"
       >
-        <Text style={[label, Style.margin({ top: 30, bottom: 16 })]}>请选择举报原因</Text>
+        <Text style={[label, Style.margin({ left: 30, top: 30, bottom: 16 })]}>请选择举报原因</Text>
         <View style={box} testID="tip-reasons">
           {state.reasonList.map((r) => (
             <ReasonRow
@@ -176,7 +164,7 @@ export function TipPage({ oid }: { oid: string | null }) {
             returnKeyType="done"
           />
         </View>
-        <Text style={[label, Style.margin({ top: 30, bottom: 16 })]}>上传凭证(选填)</Text>
+        <Text style={[label, Style.margin({ left: 30, top: 30, bottom: 16 })]}>上传凭证(选填)</Text>
         <Pressable
           testID="tip-picture"
           accessibilityRole="button"

@@ -145,3 +145,17 @@ describe('requestWechatPayment', () => {
     expect(order).toEqual(['notified wx2024', 'response pay', 'response pay', 'response pay']);
   });
 });
+
+describe('payment on the phone', () => {
+  test('without the WeChat app the call fails at once instead of waiting for an answer', async () => {
+    const WeChat = jest.requireMock('react-native-wechat-lib') as Record<string, jest.Mock>;
+    const { createNativeWechat } = jest.requireActual(
+      '../wechat.native',
+    ) as typeof import('../wechat.native');
+    WeChat.isWXAppInstalled.mockResolvedValueOnce(false);
+    WeChat.pay.mockClear();
+    const params = wechatPayParams(RES)!;
+    await expect(createNativeWechat().pay(params)).rejects.toThrow('not installed');
+    expect(WeChat.pay).not.toHaveBeenCalled();
+  });
+});

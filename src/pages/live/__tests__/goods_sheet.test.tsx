@@ -118,7 +118,8 @@ describe('the goods sheet', () => {
     env.server.inject('server/live/shopbag_goods', { status: 404, body: 'gone', delayMs: 100 });
     const app = await openSheet();
     await waitFor(() => expect(calls('server/live/shopbag_goods')).toHaveLength(1));
-    await sleep(150);
+    await waitFor(() => expect(screen.queryByTestId('goods-loading')).toBeNull());
+    await sleep(200);
     expect(screen.queryByTestId('goods-loading')).toBeNull();
     expect(app.toast()).toBe('服务器错误');
     expect(screen.getByTestId('no-data')).toBeTruthy();

@@ -43,9 +43,6 @@ async function payPage(map: Record<string, unknown> = PAID_ROOM, uid = 1) {
 
 const pay = () => fireEvent.press(screen.getByTestId('live-pay-pay'));
 
-/** The viewer room's own entry requests have landed, so none reaches the next test's log. */
-const roomSettled = () => waitFor(() => expect(queries('txt_list')).toHaveLength(1));
-
 async function enterPassword(text: string) {
   fireEvent.press(screen.getByTestId('live-pay-password'));
   const field = await screen.findByTestId('pass-dialog-input');
@@ -91,10 +88,10 @@ describe('paying from the balance', () => {
     });
     expect(top().params).toEqual({ room_id: ['2'], passVal: ['null'] });
     expect(queries('livepay')).toEqual(['room_id=2']);
-    // Then the room makes its own entry check, with its password.
     expect(queries('in-room')[0]).toBe('room_id=2&isnewbao=1');
     expect(env.server.db.list('users')[0].balance).toBe('90.10');
-    await roomSettled();
+    // The room makes its own entry check: let it land in this test.
+    await waitFor(() => expect(queries('in-room')).toHaveLength(2));
   });
 
   test.each<[string, () => void, string | undefined, number]>([
@@ -177,8 +174,11 @@ describe('entering by password', () => {
       await waitFor(() => expect(app.rootStack()).toEqual(['/', Routes.slideLookZhibo]));
       expect(top().path).toBe(`${Routes.slideLookZhibo}?room_id=2`);
       expect(built).toHaveBeenLastCalledWith({ room_id: ['2'], passVal: ['p&8=8+%'] });
-      expect(queries('in-room')[0]).toBe('room_id=2&isnewbao=1&password=p%268%3D8%2B%25');
-      await roomSettled();
+      // This page's check, then the room's own entry, each with the password as typed.
+      await waitFor(() => expect(queries('in-room')).toHaveLength(2));
+      expect(new Set(queries('in-room'))).toEqual(
+        new Set(['room_id=2&isnewbao=1&password=p%268%3D8%2B%25']),
+      );
       expect(logs.length).toBeGreaterThan(0);
       expect(logs.filter((l) => l.includes('p&8=8') || l.includes('p%268'))).toEqual([]);
     } finally {

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../../utils/toast_util';
 import { fakeConnectivity } from '../../../platform/connectivity';
 import { fakeKeepAwake } from '../../../platform/keep_awake';
 import { SharedPreferences } from '../../../utils/preferences';
-import { countText } from '../open_zhibo_state';
+import { countText, zhiboTimings } from '../open_zhibo_state';
 import { pushViewSettings } from '../push_settings';
 import {
   PUSH_URL,
@@ -105,6 +105,8 @@ describe('going live', () => {
   });
 
   test('the preview shows 3, 2, 1, 0 and the tools stay usable while it counts', async () => {
+    // steps long enough to see each number
+    jest.replaceProperty(zhiboTimings, 'countdownMs', 200);
     await openRoom(env);
     const shown: string[] = [];
     fireEvent.press(screen.getByTestId('preview-start'));
