@@ -12,16 +12,15 @@ const ROOM = 1;
 const ROOM_NAME = '英语口语直播课';
 
 /**
- * The road into the room: a tap on its live card, whose entry check opens the room. Until a tab
- * shows live cards, the same entry check is run through the web build's window.__roomExtras.
- * Switch this on when the live tab lands.
+ * The road into the room: a tap on its live card in the home feed (the first tab), whose entry
+ * check opens the room. Without the card road, the same entry check runs through the web
+ * build's window.__roomExtras.
  */
-const LIVE_CARD_ROAD = false;
+const LIVE_CARD_ROAD = true;
 
 async function enterThroughLiveCard(page: Page, roomId: number, name: string) {
   if (LIVE_CARD_ROAD) {
-    await page.getByTestId('tab-2').click();
-    await page.getByText(name, { exact: true }).first().click();
+    await page.getByTestId('page-HomePage').getByText(name, { exact: true }).first().click();
   } else {
     await page.evaluate(`window.__roomExtras.enterRoom(${JSON.stringify({ id: roomId, name })})`);
   }
