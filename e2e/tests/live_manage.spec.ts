@@ -56,7 +56,11 @@ async function choose(page: Page, tap: string, row: number) {
 }
 
 function broadcaster(server: TestServer, uid = 4) {
-  server.db.list('users').find((u) => u.id === uid)!.is_live = 2;
+  // A broadcaster whose own room is not on air (the member page would prompt to close it).
+  Object.assign(
+    server.db.list('users').find((u) => u.id === uid)!,
+    { is_live: 2, is_open: 0 },
+  );
 }
 
 test.describe('live management', () => {
@@ -118,11 +122,11 @@ test.describe('live management', () => {
     await expect(page.getByTestId('title-bar-action').last()).toHaveText('新增商品');
     await page.getByTestId('title-bar-action').last().click();
     await expect(page.getByTestId('page-LiveAddGoods')).toBeVisible();
-    await page.getByTestId('mark-3').click();
+    await page.getByTestId('mark-103').click();
     await page.getByTestId('chooser-keyword').fill('笔');
     await page.getByTestId('chooser-keyword').press('Enter');
     await expect(page.getByText('英汉词典')).toHaveCount(0);
-    await page.getByTestId('mark-8').click();
+    await page.getByTestId('mark-108').click();
     await page.getByTestId('title-bar-action').last().click();
     await expect(page.getByTestId('toast')).toHaveText('已保存');
     await expect(page.getByTestId('chooser-count')).toHaveText('已选: 2');

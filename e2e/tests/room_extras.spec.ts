@@ -44,7 +44,6 @@ test.describe('paid rooms', () => {
     await page.getByTestId('live-pay-pay').dblclick();
     await expect(page.getByTestId('page-SlideLookZhibo')).toBeVisible();
     await expect(page.getByTestId('page-LivePay')).toHaveCount(0);
-    await expect(page.getByText('room_id: 2')).toBeVisible();
     expect(server.log.filter((r) => r.path === 'server/live/livepay')).toHaveLength(1);
     expect(server.db.list('users').find((u) => u.id === 1)!.balance).toBe('90.10');
   });

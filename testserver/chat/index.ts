@@ -5,6 +5,7 @@ import { WebSocket, WebSocketServer } from 'ws';
 import type { Api } from '../core/api';
 import type { Db, Row } from '../core/db';
 import { takeGiftCredit } from '../core/gift_credits';
+import { isBlacklisted, isMuted } from '../core/moderation';
 import type { Sessions } from '../core/sessions';
 import { idText, LADDER, parseClientFrame, type Json } from './protocol';
 
@@ -52,6 +53,8 @@ export interface ChatServer {
   restart(downMs?: number): Promise<void>;
   /** While false, connection attempts are refused. */
   setAccepting(on: boolean): void;
+  /** Holds every reply of the ladder ("handshake" to "loadcontext") this long: a slow network. */
+  setRungDelay(ms: number): void;
   connections(): ConnInfo[];
   rooms(): RoomInfo[];
   /** Sends a server message to the joined sockets of a room (or one user's there); answers how many. */
@@ -88,6 +91,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
   const lastCounter = new Map<string, number>();
   let nextConn = 1;
   let accepting = true;
+  let rungDelayMs = 0;
 
   http.on('upgrade', (req, socket, head) => {
     if (!req.url?.startsWith('/chat') || !accepting) return socket.destroy();
@@ -101,6 +105,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     refused: [],
     reset() {
       accepting = true;
+      rungDelayMs = 0;
       dropAll();
       lastCounter.clear();
       chat.received.length = 0;
@@ -122,6 +127,9 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     },
     setAccepting(on) {
       accepting = on;
+    },
+    setRungDelay(ms) {
+      rungDelayMs = ms;
     },
     connections() {
       return [...conns.values()].map((c) => ({
@@ -165,6 +173,12 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
 
   function send(c: Conn, msg: Json) {
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(msg));
+  }
+
+  /** A reply of the ladder, late by the rung delay when one is set. */
+  function sendRung(c: Conn, msg: Json) {
+    if (rungDelayMs > 0) setTimeout(() => send(c, msg), rungDelayMs);
+    else send(c, msg);
   }
 
   function toRoom(roomId: string, msg: Json, except?: Conn) {
@@ -300,7 +314,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       data,
       at: Date.now(),
     });
-    send(c, { c: 'room', m: 'handshake', data: {} });
+    sendRung(c, { c: 'room', m: 'handshake', data: {} });
   }
 
   function handle(c: Conn, m: string, data: Json) {
@@ -310,10 +324,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       case 'handshakeok':
       case 'init':
       case 'login':
-        return send(c, { c: 'room', m, data: {} });
+        return sendRung(c, { c: 'room', m, data: {} });
       case 'join':
         if (!isOwner(c) && Number(room.is_open) !== 1) {
-          return send(c, {
+          return sendRung(c, {
             c: 'room',
             m: 'join',
             errcode: ERR_ANCHOR_GONE,
@@ -322,7 +336,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
           });
         }
         c.joined = true;
-        send(c, { c: 'room', m: 'join', errcode: 0, data: {} });
+        sendRung(c, { c: 'room', m: 'join', errcode: 0, data: {} });
         toRoom(roomId, { c: 'room', m: 'shangxian', data: who(c) });
         return toRoom(roomId, { c: 'room', m: 'online', data: { online: online(roomId) } });
       case 'loadcontext': {
@@ -332,11 +346,15 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
         ctx.followcount = fansOf(room);
         ctx.likecount = Number(room.like ?? 0) || 0;
         ctx.isfollow = follows(c.uid, room) ? 1 : 0;
-        return send(c, { c: 'room', m: 'loadcontext', data: ctx });
+        return sendRung(c, { c: 'room', m: 'loadcontext', data: ctx });
       }
       case 'ping':
         return send(c, { c: 'room', m: 'pong', data: {} });
       case 'message':
+        // Muted or blacklisted members (live/jinyan, live/lahei) are not heard.
+        if (isMuted(db, room.id, c.uid) || isBlacklisted(db, room.id, c.uid)) {
+          return refuse(c, `message from uid ${c.uid}, muted in room ${roomId}`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'message',

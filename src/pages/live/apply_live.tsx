@@ -19,7 +19,7 @@ import { ChoiceMark } from '../login_page/login_icons';
 import { toastErrmsg } from '../login_page/account_common';
 import { watchLeaving } from './leaving';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
-import { IdCardPlaceholder } from './live_icons';
+import { IdCardPlaceholder } from './live_manage_icons';
 import { intOr } from './live_numbers';
 
 /** Who applies: a lecturer or a broadcaster. */

@@ -16,7 +16,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
-import { AddPicture } from './live_icons';
+import { AddPicture } from './live_manage_icons';
 import { intOr } from './live_numbers';
 import { watchLeaving } from './leaving';
 

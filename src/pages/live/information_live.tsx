@@ -11,7 +11,7 @@ import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { BackChevron } from '../../widgets/widget_icons';
 import { toastErrmsg } from '../login_page/account_common';
-import { HeaderGradient, VideoPicture } from './live_icons';
+import { HeaderGradient, VideoPicture } from './live_manage_icons';
 import { intOr, wanText } from './live_numbers';
 import { LiveVideo } from './live_video_wIdget';
 

@@ -18,7 +18,7 @@ import { ProductView } from '../../widgets/product_view';
 import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { toastErrmsg } from '../login_page/account_common';
-import { NoLivePicture } from './live_icons';
+import { NoLivePicture } from './live_manage_icons';
 import { TabBar, TabPager } from './tab_pager';
 
 type Item = Record<string, any>;

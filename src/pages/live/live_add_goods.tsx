@@ -14,7 +14,7 @@ import { TextEditingController } from '../../widgets/search_bar';
 import { SearchIcon } from '../../widgets/sheet_icons';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
-import { MarkButton } from './live_icons';
+import { MarkButton } from './live_manage_icons';
 import { intOr } from './live_numbers';
 
 type Row = Record<string, any>;

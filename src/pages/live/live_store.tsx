@@ -11,7 +11,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
 import { BackChevron } from '../../widgets/widget_icons';
 import { toastErrmsg } from '../login_page/account_common';
-import { HotIcon } from './live_icons';
+import { HotIcon } from './live_manage_icons';
 
 type Row = Record<string, any>;
 

@@ -4,7 +4,7 @@ import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, Style, useDesign } from '../../common/style';
 import { createVideoController, VideoPlayerView, type VideoController } from '../../platform/video';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { PlayPicture } from './live_icons';
+import { PlayPicture } from './live_manage_icons';
 import { wanText } from './live_numbers';
 
 type Replay = Record<string, any>;

@@ -118,6 +118,10 @@ export function TabPager({
   const [height, setHeight] = useState<number | undefined>(undefined);
   const scroller = useRef<ScrollView | null>(null);
   const rest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // When a covered page comes back on web its scroller starts again at 0: only a scroll the
+  // user made (touch or wheel just before) may change the tab.
+  const touched = useRef(0);
+  const userMoved = () => Date.now() - touched.current < 1500;
 
   useEffect(() => {
     try {
@@ -149,6 +153,9 @@ export function TabPager({
         if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
         if (h > 0 && (height === undefined || Math.abs(h - height) > 0.5)) setHeight(h);
       }}
+      onTouchStart={() => (touched.current = Date.now())}
+      onScrollBeginDrag={() => (touched.current = Date.now())}
+      {...(Platform.OS === 'web' ? { onWheel: () => (touched.current = Date.now()) } : {})}
       onMomentumScrollEnd={(e: NativeSyntheticEvent<NativeScrollEvent>) =>
         landed(e.nativeEvent.contentOffset.x)
       }
@@ -156,6 +163,13 @@ export function TabPager({
         // The web reports no momentum end: a scroll that rests on a page counts as landed.
         if (Platform.OS !== 'web') return;
         const x = e.nativeEvent.contentOffset.x;
+        if (!userMoved()) {
+          // Put a scroller that was reset back on its tab.
+          if (width > 0 && Math.abs(x - index * width) > 1) {
+            scroller.current?.scrollTo({ x: index * width, y: 0, animated: false });
+          }
+          return;
+        }
         clearTimeout(rest.current);
         rest.current = setTimeout(() => {
           if (width > 0 && Math.abs(x / width - Math.round(x / width)) < 0.02) landed(x);

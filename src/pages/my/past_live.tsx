@@ -21,7 +21,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { EmptyListPicture } from '../../widgets/widget_icons';
 import { toastErrmsg, wait } from '../login_page/account_common';
-import { GiftIcon } from '../live/live_icons';
+import { GiftIcon } from '../live/live_manage_icons';
 
 type Room = Record<string, any>;
 

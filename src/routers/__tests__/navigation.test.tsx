@@ -12,7 +12,10 @@ import {
   showModalBottomSheet,
   type NavContext,
 } from '../navigator_utils';
+import { Placeholder } from '../../pages/placeholder';
+import { first } from '../router';
 import { Routes } from '../routes';
+import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
 
 const env = useTestServer();
@@ -101,11 +104,13 @@ describe('helpers write their paths', () => {
 describe('navigation in the app', () => {
   test('a helper settles with the value the page was closed with', async () => {
     const app = await renderApp();
+    // Signed in after start-up, so the course page below loads its course.
+    await (await SharedPreferences.getInstance()).setString('jwt', env.server.login(1));
     let closed!: Promise<unknown>;
     await act(async () => {
       closed = NavigatorUtils.goCurriculumDetail(rootNavigation(), 12);
     });
-    expect(await screen.findByText('id: 12')).toBeTruthy();
+    expect(await screen.findByText('美剧学英语', {}, { timeout: 5000 })).toBeTruthy();
     await act(async () => popWith(rootNavigation(), 'done'));
     await expect(closed).resolves.toBe('done');
     expect(app.rootStack()).toEqual(['/']);
@@ -236,6 +241,12 @@ describe('tab shell', () => {
 
 test('render of the placeholder page shows its arguments', () => {
   const el = Application.router.match('/xiangqing?id=1&shipId=2')!;
-  render(el.route.handler.handlerFunc(el.params)!);
+  render(
+    <Placeholder
+      name="XiangQing"
+      args={{ id: first(el.params, 'id'), roomId: first(el.params, 'roomId') }}
+    />,
+  );
+  expect(screen.getByText('id: 1')).toBeTruthy();
   expect(screen.getByText('roomId: (none)')).toBeTruthy();
 });

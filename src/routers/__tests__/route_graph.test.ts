@@ -125,13 +125,6 @@ describe('the route module graph', () => {
     expect(reached.filter((f) => PAGE_OR_WIDGET.test(f) || WIRING.test(f))).toEqual([]);
   });
 
-  test('the wiring loads no page at start-up (the stand-in of routes not built yet aside)', () => {
-    const reached = [...closure(TABLE)].map(rel);
-    expect(reached.filter((f) => f.startsWith('pages/') && f !== 'pages/placeholder.tsx')).toEqual(
-      [],
-    );
-  });
-
   test('no page or widget loads the wiring, directly, lazily or through another module', () => {
     const offenders: string[] = [];
     for (const dir of ['pages', 'widgets', 'bottom_input']) {

@@ -1,4 +1,3 @@
-import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
 
@@ -17,13 +16,14 @@ export const tipoffHandler = handler((p) => {
   return <TipPage oid={first(p, 'oid')} />;
 });
 
-export const slideLookZhiboHandler = handler((p) => (
-  <Placeholder
-    name="SlideLookZhibo"
-    args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }}
-  />
-));
+export const slideLookZhiboHandler = handler((p) => {
+  const { SlideLookZhibo } =
+    require('../../pages/live/slide_look_zhibo') as typeof import('../../pages/live/slide_look_zhibo');
+  return <SlideLookZhibo room_id={first(p, 'room_id')} passVal={first(p, 'passVal')} />;
+});
 
-export const openZhiboHandler = handler((p) => (
-  <Placeholder name="OpenZhibo" args={{ lives: first(p, 'lives') }} />
-));
+export const openZhiboHandler = handler((p) => {
+  const { OpenZhibo } =
+    require('../../pages/live/open_zhibo') as typeof import('../../pages/live/open_zhibo');
+  return <OpenZhibo lives={first(p, 'lives')} />;
+});

@@ -88,8 +88,10 @@ describe('paying from the balance', () => {
     });
     expect(top().params).toEqual({ room_id: ['2'], passVal: ['null'] });
     expect(queries('livepay')).toEqual(['room_id=2']);
-    expect(queries('in-room')).toEqual(['room_id=2&isnewbao=1']);
+    expect(queries('in-room')[0]).toBe('room_id=2&isnewbao=1');
     expect(env.server.db.list('users')[0].balance).toBe('90.10');
+    // The room makes its own entry check: let it land in this test.
+    await waitFor(() => expect(queries('in-room')).toHaveLength(2));
   });
 
   test.each<[string, () => void, string | undefined, number]>([
@@ -172,7 +174,11 @@ describe('entering by password', () => {
       await waitFor(() => expect(app.rootStack()).toEqual(['/', Routes.slideLookZhibo]));
       expect(top().path).toBe(`${Routes.slideLookZhibo}?room_id=2`);
       expect(built).toHaveBeenLastCalledWith({ room_id: ['2'], passVal: ['p&8=8+%'] });
-      expect(queries('in-room')).toEqual(['room_id=2&isnewbao=1&password=p%268%3D8%2B%25']);
+      // This page's check, then the room's own entry, each with the password as typed.
+      await waitFor(() => expect(queries('in-room')).toHaveLength(2));
+      expect(new Set(queries('in-room'))).toEqual(
+        new Set(['room_id=2&isnewbao=1&password=p%268%3D8%2B%25']),
+      );
       expect(logs.length).toBeGreaterThan(0);
       expect(logs.filter((l) => l.includes('p&8=8') || l.includes('p%268'))).toEqual([]);
     } finally {

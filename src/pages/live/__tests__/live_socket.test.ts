@@ -240,12 +240,12 @@ describe('reconnect', () => {
     expect(counters).toEqual(counters.map((_, i) => i + 1));
   });
 
-  test('overlapping attempts open one socket, the latest', async () => {
+  test('overlapping attempts share one user request and open one socket', async () => {
     const r = room('viewer', VIEWER, ROOM);
     await Promise.all([r.socket.initwebsocket(), r.socket.initwebsocket()]);
     await waitFor(() => r.of('onLoadContext').length === 1, 'loadcontext');
     await sleep(100);
-    expect(r.userRequests).toBe(2);
+    expect(r.userRequests).toBe(1);
     expect(server.chat.connections()).toHaveLength(1);
     expect(r.sent().filter((s) => s.m === 'handshake')).toHaveLength(1);
   });

@@ -73,9 +73,11 @@ describe('member page', () => {
   ])('%p: %s opens %s, reloading on return: %p', async (fields, row, path, reloads) => {
     Object.assign(user(1), fields);
     await memberTab();
-    const before = calls('per/index').length;
     fireEvent.press(screen.getByTestId(`mine-row-${row}`));
     await waitFor(() => expect(topPath()).toBe(path));
+    // The opened page may read the record itself; count from here.
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    const before = calls('per/index').length;
     act(() => Routes.navigatorKey.goBack());
     await waitFor(() => expect(topPath()).not.toBe(path));
     await act(() => new Promise((r) => setTimeout(r, 300)));

@@ -1,0 +1,2 @@
+/** Keep-screen-on as the live rooms use it. */
+export { activateKeepAwake, deactivateKeepAwake } from '../../platform/keep_awake';
