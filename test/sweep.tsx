@@ -22,6 +22,8 @@ const CLIENT_TIMEOUT_MS = 5000;
 export interface SweepRow {
   /** "area/action" under server/. */
   endpoint: string;
+  /** The screen, when more than one row sweeps the endpoint. */
+  on?: string;
   /** A route path to open, or the steps that bring the endpoint's screen up. */
   open: string | ((app: RenderedApp, env: TestEnv) => Promise<void>);
   uid?: number;
@@ -61,7 +63,8 @@ export function sweepEndpoints(rows: SweepRow[]): void {
   const env = useTestServer();
   let logSpy: jest.SpyInstance | undefined;
   afterEach(() => logSpy?.mockRestore());
-  describe.each(rows)('$endpoint', (row) => {
+  const titled = rows.map((r) => ({ ...r, title: r.on ? `${r.endpoint} on ${r.on}` : r.endpoint }));
+  describe.each(titled)('$title', (row) => {
     const answers = HOSTILE_ANSWERS.filter((a) => !(a.slow && row.noTimeout));
     test.each(answers)('$name', async ({ answer, slow }) => {
       // The screen's own handling of the answer must not throw either (it is only logged).
@@ -95,7 +98,7 @@ export function sweepEndpoints(rows: SweepRow[]): void {
       await waitFor(
         () => {
           expect(screen.queryByText('页面出错了')).toBeNull();
-          if (!row.keepsOverlay) expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0);
+          if (!row.keepsOverlay) expect(screen.queryAllByTestId('loading-spinner').length).toBe(0);
           expect(refreshing()).toBe(false);
         },
         { timeout: 2500 },
@@ -114,7 +117,7 @@ export function sweepEndpoints(rows: SweepRow[]): void {
         });
         await waitFor(() => expect(topRouteKey()).not.toBe(page));
         if (row.keepsOverlay) {
-          await waitFor(() => expect(screen.queryAllByTestId('loading-spinner')).toHaveLength(0));
+          await waitFor(() => expect(screen.queryAllByTestId('loading-spinner').length).toBe(0));
         }
       }
       // Otherwise it closed itself once answered: the user is where they were. On the tab
