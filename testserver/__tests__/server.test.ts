@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/quiet_node_env.js
  */
 import fs from 'node:fs';
 import httpRaw from 'node:http';

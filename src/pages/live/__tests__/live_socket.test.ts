@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/quiet_node_env.js
  */
 import { startTestServer, type TestServer } from '../../../../testserver';
 import { overrideSettings, resetSettings } from '../../../config/settings';
