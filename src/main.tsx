@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { phoneColumn } from './common/phone_column';
 import { mDefaultTheme, ThemeProvider } from './common/theme';
 import { api } from './config/settings';
 import { Application } from './routers/application';
@@ -17,6 +18,9 @@ import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
 import { Service } from './utils/service';
 import { ToastHost } from './utils/toast_util';
+
+/** The app's name, also the browser tab's title whatever page is open. */
+export const APP_TITLE = '青禾书苑';
 
 /** Start-up work that runs beside the first frame, not awaited. */
 export const startupTasks: (() => Promise<void>)[] = [registerWechat, initDownloader];
@@ -45,7 +49,7 @@ export function MyApp() {
     rid: newRouteId(),
   })).RouteStack;
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureHandlerRootView style={[styles.fill, phoneColumn]} testID="app-root">
       <SafeAreaProvider>
         <ThemeProvider value={mDefaultTheme}>
           <ErrorBoundary
@@ -59,6 +63,7 @@ export function MyApp() {
               // eslint-disable-next-line react-hooks/refs
               ref={Routes.navigatorKey}
               onReady={onRootReady}
+              documentTitle={{ formatter: () => APP_TITLE }}
               onStateChange={onNavigationStateChange}
             >
               <RootStack />
