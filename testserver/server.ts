@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -296,7 +297,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
 
   // Test control over HTTP, for the browser tests.
   app.get('/__control/blank', async (_req, reply) =>
-    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+    reply.type('text/html').send('<!doctype html><html lang="zh-CN"><title>blank</title></html>'),
   );
   app.post('/__control/reset', async () => {
     server.reset();
@@ -306,6 +307,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const b = JSON.parse(String(req.body)) as { route: string } & Injected;
     server.inject(b.route, b);
     return { ok: true };
+  });
+  // The fake WeChat of the web build asks here for the code WeChat would give it: one use,
+  // signing in the sample account.
+  app.post('/__control/wechat_code', async () => {
+    const code = `wx-demo-${crypto.randomUUID()}`;
+    db.list('wx_codes').push({ code, uid: 1 });
+    return { code };
   });
   app.post('/__control/login', async (req) => {
     const b = JSON.parse(String(req.body)) as { uid: number };

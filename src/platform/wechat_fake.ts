@@ -21,6 +21,12 @@ export class FakeWechat implements Wechat {
   readonly calls: WechatCall[] = [];
   /** What the SDK answers when asked to open WeChat (false: WeChat not installed). */
   installed = true;
+  /**
+   * Plays the user in WeChat: when set, each authorisation request is answered by itself with
+   * the code this gives (the web build asks the test server for one), or refused when it gives
+   * none. Unset, the test answers (answerAuth).
+   */
+  authorize: ((scope: string, state: string) => Promise<string | undefined>) | null = null;
   private listeners = new Set<(response: WechatResponse) => void>();
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
@@ -30,6 +36,14 @@ export class FakeWechat implements Wechat {
 
   async sendAuthRequest(scope: string, state: string): Promise<boolean> {
     this.calls.push({ method: 'sendAuthRequest', scope, state });
+    const authorize = this.authorize;
+    if (this.installed && authorize) {
+      void authorize(scope, state)
+        .catch(() => undefined)
+        .then((code) =>
+          code === undefined ? this.answerAuth({ state }) : this.answerAuth({ code, state }),
+        );
+    }
     return this.installed;
   }
 
