@@ -11,6 +11,8 @@ import { ErrorBoundary } from './routers/error_boundary';
 import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
+import { exposeWebBack } from './routers/web_back';
+import { keepHiddenPagesInert } from './routers/web_inert';
 import { configureRoutes } from './routers/route_table';
 import { initDownloader } from './platform/downloads';
 import { registerWechat } from './platform/wechat';
@@ -79,6 +81,8 @@ export function MyApp() {
 /** Program entry: the router is filled, the probe and start-up tasks run, MyApp is the root. */
 export function main() {
   configureRoutes(Application.router);
+  keepHiddenPagesInert();
+  exposeWebBack();
   void info();
   for (const task of startupTasks) task().catch((e) => console.log('start-up task failed', e));
   return MyApp;
