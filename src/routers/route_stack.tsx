@@ -23,6 +23,8 @@ const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
 
 const base: StackNavigationOptions = {
   headerShown: false,
+  // The navigator leaves transitions out on web unless asked; the app has them everywhere.
+  animation: 'default',
   gestureEnabled: false,
   transitionSpec: { open: timing250, close: timing250 },
   cardStyle: { backgroundColor: '#fff' },
@@ -45,6 +47,7 @@ function still() {
 
 const overlayBase: StackNavigationOptions = {
   headerShown: false,
+  animation: 'default',
   gestureEnabled: false,
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
