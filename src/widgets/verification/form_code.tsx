@@ -20,7 +20,7 @@ export interface FormCodeProps {
 export const FIRST_LABEL = '获取验证码';
 
 /** Design units: room for its longest label, so the field beside it never moves. */
-const BOX_WIDTH = 170;
+const BOX_WIDTH = 190;
 
 /** Signature of a code request: MD5 of the shared salt followed by the number. */
 export function smsKey(phone: string): string {
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     paddingVertical: 4,
   },
   label: { color: color(0xffff2b29), textAlign: 'center' },
