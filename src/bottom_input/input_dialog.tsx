@@ -43,6 +43,8 @@ export function InputWidget({ close }: { close: (text?: string) => void }) {
     >
       <Pressable
         testID="input-overlay-above"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={styles.above}
         onPressIn={() => close(undefined)}
       />

@@ -125,10 +125,20 @@ export function CityPickerSheet({
   return (
     <View style={[styles.sheet, { height: SHEET }]} testID="city-picker">
       <View style={styles.top}>
-        <Pressable testID="city-cancel" onPress={() => state.close()} style={styles.button}>
+        <Pressable
+          testID="city-cancel"
+          accessibilityRole="button"
+          onPress={() => state.close()}
+          style={styles.button}
+        >
           <Text style={button}>取消</Text>
         </Pressable>
-        <Pressable testID="city-confirm" onPress={() => state.confirm()} style={styles.button}>
+        <Pressable
+          testID="city-confirm"
+          accessibilityRole="button"
+          onPress={() => state.confirm()}
+          style={styles.button}
+        >
           <Text style={button}>确定</Text>
         </Pressable>
       </View>

@@ -145,6 +145,8 @@ export function DialogFileList(props: DialogFileListProps) {
               <Pressable
                 key={i}
                 testID={`download-row-${i + 1}`}
+                accessibilityRole="button"
+                accessibilityLabel={`下载文件${i + 1}`}
                 onPress={() => state.tapRow(entry)}
                 style={[styles.row, Style.borderStyle(), { height: Style.width(90) }]}
               >

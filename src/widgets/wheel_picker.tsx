@@ -92,8 +92,9 @@ export function WheelPicker({
           <Pressable
             key={i}
             testID={`${wheelKey}-item-${i}`}
-            accessibilityRole="button"
-            accessibilityState={{ selected: i === selected && count > 0 }}
+            accessibilityRole="radio"
+            accessibilityState={{ checked: i === selected && count > 0 }}
+            aria-checked={i === selected && count > 0}
             style={[styles.item, { height: itemHeight }]}
             onPress={() => {
               if (count === 0) return;

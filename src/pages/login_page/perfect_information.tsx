@@ -141,7 +141,8 @@ export function PerfectInformation({ uid }: { uid: string | null }) {
                 key={value}
                 testID={`perfect-sex-${value}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: state.sex === value }}
+                accessibilityState={{ checked: state.sex === value }}
+                aria-checked={state.sex === value}
                 style={[styles.choice, { marginRight: Style.width(60) }]}
                 onPress={() => state.setState({ sex: value })}
               >

@@ -165,7 +165,7 @@ describe('DatePickerSheet', () => {
   const entries = (column: Column) => items(column).map(text);
   const shown = (column: Column) =>
     items(column)
-      .filter((n) => n.props.accessibilityState.selected)
+      .filter((n) => n.props.accessibilityState.checked)
       .map(text);
   /** Lets a column come to rest on the entry with this text. */
   const turn = (column: Column, text: string) => {

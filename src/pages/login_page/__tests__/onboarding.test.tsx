@@ -163,7 +163,7 @@ describe('profile completion', () => {
     const selected = (column: string) =>
       screen
         .getAllByTestId(new RegExp(`^date-picker-${column}-item-\\d+$`))
-        .findIndex((n) => n.props.accessibilityState.selected);
+        .findIndex((n) => n.props.accessibilityState.checked);
     await pick();
     rest('year', 30); // 1990
     rest('month', 6); // July
