@@ -63,14 +63,18 @@ jest.mock('expo-file-system', () => {
 });
 
 // The gallery and the share sheet, answered by each test.
-jest.mock('expo-media-library/legacy', () => ({
+const mockMedia = {
   requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
-  saveToLibraryAsync: jest.fn(async () => {}),
-}));
-jest.mock('expo-sharing', () => ({
+  saveToLibraryAsync: jest.fn(async (_uri: string) => {}),
+};
+const mockSharing = {
   isAvailableAsync: jest.fn(async () => true),
-  shareAsync: jest.fn(async () => {}),
-}));
+  shareAsync: jest.fn(async (_uri: string, _options?: object) => {}),
+};
+jest.mock('expo-media-library/legacy', () => mockMedia);
+jest.mock('expo-sharing', () => mockSharing);
+const media = mockMedia;
+const sharing = mockSharing;
 
 const env = useTestServer();
 
@@ -78,13 +82,9 @@ const env = useTestServer();
 // fresh copy that sees the file system above.
 let createDeviceDownloader!: typeof import('../downloads_device.native').createDeviceDownloader;
 let fsFiles!: Map<string, Buffer>;
-let media!: jest.Mocked<typeof import('expo-media-library/legacy')>;
-let sharing!: jest.Mocked<typeof import('expo-sharing')>;
 jest.isolateModules(() => {
   ({ createDeviceDownloader } = require('../downloads_device.native'));
   fsFiles = require('expo-file-system').__files;
-  media = require('expo-media-library/legacy');
-  sharing = require('expo-sharing');
 });
 
 describe('file names', () => {
