@@ -15,7 +15,9 @@ function busy(e: PortInUseError): string {
   const script = process.env.npm_lifecycle_event === 'testserver' ? 'testserver' : 'demo';
   return e.role === 'api'
     ? `Port ${e.port} on ${e.host} is in use by another program; pick another with PORT=<port>, e.g. PORT=${e.port + 1} npm run ${script}`
-    : `Port ${e.port} on ${e.host} (the chat) is in use by another program; stop it, or pick another with CHAT_PORT=<port> and build the app with EXPO_PUBLIC_CHAT_URL=ws://${shownHost}:<port>/`;
+    : script === 'demo'
+      ? `Port ${e.port} on ${e.host} (the chat) is in use by another program; pick another with CHAT_PORT=<port>, e.g. CHAT_PORT=${e.port + 1} npm run demo`
+      : `Port ${e.port} on ${e.host} (the chat) is in use by another program; pick another with CHAT_PORT=<port> and point the app at it with EXPO_PUBLIC_CHAT_URL=ws://${shownHost}:<port>/`;
 }
 
 function probe(p: number, role: 'api' | 'chat'): Promise<void> {
