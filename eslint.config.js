@@ -20,7 +20,7 @@ module.exports = defineConfig([
   },
   {
     // Route handlers require their page on first open.
-    files: ['jest.setup.ts', 'src/routers/handlers/**'],
+    files: ['jest.setup.ts', 'src/routers/handlers/**', 'src/pages/tabs/tab_pages.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -58,7 +58,41 @@ jest.mock('react-native-wechat-lib', () => ({
 }));
 // eslint-disable-next-line import/first
 import { installFakeWechat } from './src/platform/wechat_fake';
-installFakeWechat();
+// A successful fake payment confirms it on the in-process test server that opened it.
+installFakeWechat().payNotifier = (params) => {
+  require('./testserver/core/payments').confirmPrepay(params.prepayId);
+};
+
+// In-app purchase: the store library is replaced; the app talks to the fake store (fakeIap()).
+jest.mock('expo-iap', () => ({}));
+// eslint-disable-next-line import/first
+import { installFakeIap } from './src/platform/iap_fake';
+installFakeIap();
+
+// Video: the library crashes at import under Node; its players record commands (fakeVideo()).
+jest.mock('expo-video', () => require('./src/platform/video_fake').fakeExpoVideoModule());
+
+// Keep-screen-on and connectivity: fakes that tests read and drive
+// (fakeKeepAwake().on, fakeConnectivity().set('none')).
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => {}),
+  deactivateKeepAwake: jest.fn(async () => {}),
+}));
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+// eslint-disable-next-line import/first
+import { installFakeKeepAwake } from './src/platform/keep_awake';
+installFakeKeepAwake();
+// eslint-disable-next-line import/first
+import { installFakeConnectivity } from './src/platform/connectivity';
+installFakeConnectivity();
+
+// Capture to PNG: the library's native side is absent; a real 1x1 PNG as a data URI; tests read the calls (fakeViewShot()).
+jest.mock('react-native-view-shot', () => ({ captureRef: jest.fn(), releaseCapture: jest.fn() }));
+// eslint-disable-next-line import/first
+import { installFakeViewShot } from './src/platform/view_shot_fake';
+installFakeViewShot();
 
 // Secure random bytes from Node's own generator.
 jest.mock('expo-crypto', () => ({

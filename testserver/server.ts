@@ -10,6 +10,7 @@ import { Api, type Ctx } from './core/api';
 import { Db } from './core/db';
 import { HttpError, fail } from './core/envelope';
 import { nestPairs, parsePairs } from './core/form';
+import { Payments, trackPayments, type PayType } from './core/payments';
 import { Sessions } from './core/sessions';
 import { Storage, UPLOAD_FIELDS, signPolicy } from './core/storage';
 import { attachChat, type ChatServer } from './chat';
@@ -60,6 +61,8 @@ export interface Injected {
   body?: unknown;
   /** Hold the answer this long (time-out tests). */
   delayMs?: number;
+  /** Answer with the real answer changed by this (hostile-answer tests). */
+  transform?: (answer: Record<string, unknown>) => unknown;
 }
 
 export interface TestServer {
@@ -72,8 +75,13 @@ export interface TestServer {
   storage: Storage;
   chat: ChatServer;
   api: Api;
-  /** Answer the next request to "server/<area>/<action>" with this instead. */
-  inject(route: string, answer: Injected): void;
+  /** WeChat payments opened by the endpoints: `confirm(orderId)` plays WeChat's paid notice. */
+  payments: Payments;
+  /**
+   * Answer the next request to "server/<area>/<action>" with this instead; with `times`
+   * Infinity every request until reset.
+   */
+  inject(route: string, answer: Injected & { times?: number }): void;
   /** Requests the server received, newest last (path, method, raw pairs). */
   log: { method: string; path: string; query: string; body: string }[];
   /** Back to the seeded data: between tests. */
@@ -112,7 +120,9 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const storage = new Storage();
   const api = new Api(db, sessions);
   loadRoutes(api);
-  const injected = new Map<string, Injected[]>();
+  const payments = new Payments(db);
+  const untrack = trackPayments(payments);
+  const injected = new Map<string, (Injected & { times?: number })[]>();
   const log: TestServer['log'] = [];
 
   const app: FastifyInstance = Fastify({ logger: false });
@@ -137,7 +147,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     if (opts.verbose) console.log(req.method, route);
 
     const queue = injected.get(route);
-    const inj = queue?.shift();
+    // A standing answer (`times` Infinity) stays for every request until reset.
+    const inj = queue?.[0] && queue[0].times === Infinity ? queue[0] : queue?.shift();
     if (inj) {
       if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
       if (inj.status != null || inj.body !== undefined) {
@@ -227,7 +238,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     };
     try {
       const answer = await def.handler(ctx);
-      return reply.type('application/json').send(JSON.stringify(answer));
+      const sent = inj?.transform ? inj.transform(structuredClone(answer)) : answer;
+      return reply.type('application/json').send(JSON.stringify(sent));
     } catch (e) {
       if (e instanceof HttpError) {
         const b = e.body;
@@ -315,6 +327,22 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     db.list('wx_codes').push({ code, uid: 1 });
     return { code };
   });
+  // WeChat's paid notice: the web fake WeChat posts {prepayid} on a successful payment; tests
+  // may name the order instead ({order_id, type}).
+  app.post('/__control/wxpay', async (req, reply) => {
+    const b = JSON.parse(String(req.body)) as {
+      prepayid?: string;
+      order_id?: string | number;
+      type?: PayType;
+      pendingPolls?: number;
+    };
+    const opts = { pendingPolls: b.pendingPolls ?? 0 };
+    const found = b.prepayid
+      ? payments.confirmPrepay(b.prepayid, opts)
+      : b.order_id != null && payments.confirm(b.order_id, { ...opts, type: b.type });
+    if (!found) return reply.code(404).send({ ok: false });
+    return { ok: true };
+  });
   app.post('/__control/login', async (req) => {
     const b = JSON.parse(String(req.body)) as { uid: number };
     return { token: server.login(b.uid) };
@@ -393,6 +421,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     storage,
     chat,
     api,
+    payments,
     log,
     inject(route, answer) {
       const q = injected.get(route) ?? [];
@@ -411,6 +440,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       return sessions.issue(uid);
     },
     async close() {
+      untrack();
       chat.close();
       if (chatListener) {
         const l = chatListener;

@@ -1,4 +1,5 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { NavigationContext, NavigationRouteContext } from '@react-navigation/native';
+import { useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 /**
  * Base of every screen's state object: owns its timers and subscriptions and drops them all
@@ -108,14 +109,25 @@ export abstract class ScreenState<S extends object = object> {
 
 /**
  * Creates a screen's state once, re-renders on its setState, runs initState on mount and
- * dispose on unmount.
+ * dispose on unmount. Inside a route (page, dialog or sheet) it is also disposed as soon as that
+ * route leaves its navigator: the view stays up for the closing animation, but a timer or answer
+ * that comes meanwhile must not navigate from a page that is gone.
  */
 export function useScreenState<T extends ScreenState<any>>(create: () => T): T {
   const [state] = useState(create);
+  const navigation = useContext(NavigationContext);
+  const route = useContext(NavigationRouteContext);
   useSyncExternalStore(state._subscribe, state._getVersion, state._getVersion);
   useEffect(() => {
     state._mount();
     return () => state.dispose();
   }, [state]);
+  useEffect(() => {
+    if (!navigation || !route) return undefined;
+    return navigation.addListener('state', (e) => {
+      const routes = e.data.state?.routes;
+      if (routes && !routes.some((r) => r.key === route.key)) state.dispose();
+    });
+  }, [navigation, route, state]);
   return state;
 }

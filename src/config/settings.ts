@@ -23,6 +23,17 @@ export interface Settings {
   smsSalt: string;
   /** Seconds the SMS button counts down; only tests shorten it. */
   smsCountdownSeconds: number;
+  /** Buy-now switch of the goods detail: when off, "立即购买" only says it is not open yet. */
+  wxflg: boolean;
+  /** Phone number of the member page's contact dialog. */
+  contactPhone: string;
+  /** Picture shown where a member has no avatar yet (the distribution centre). */
+  defaultAvatarUrl: string;
+}
+
+/** "1", "true", "yes" or "on" (any case) switch a flag on; anything else leaves it off. */
+function flag(value: string | undefined): boolean {
+  return /^(1|true|yes|on)$/i.test((value ?? '').trim());
 }
 
 function webOrigin(): string | undefined {
@@ -62,6 +73,9 @@ function defaults(): Settings {
     agreementSite: process.env.EXPO_PUBLIC_AGREEMENT_SITE || `${apiBaseUrl}agreement`,
     smsSalt: process.env.EXPO_PUBLIC_SMS_SALT || 'edulive',
     smsCountdownSeconds: Number(process.env.EXPO_PUBLIC_SMS_COUNTDOWN_SECONDS) || 60,
+    wxflg: flag(process.env.EXPO_PUBLIC_WXFLG),
+    contactPhone: process.env.EXPO_PUBLIC_CONTACT_PHONE || '400-000-0000',
+    defaultAvatarUrl: process.env.EXPO_PUBLIC_DEFAULT_AVATAR_URL || '',
   };
 }
 

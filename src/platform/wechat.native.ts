@@ -56,6 +56,10 @@ export function createNativeWechat(): Wechat {
     },
     async pay(p) {
       subscribe();
+      // Without the app no answer would ever come: the caller learns now.
+      if (!(await WeChat.isWXAppInstalled().catch(() => false))) {
+        throw new Error('WeChat is not installed');
+      }
       WeChat.pay({
         partnerId: p.partnerId,
         prepayId: p.prepayId,

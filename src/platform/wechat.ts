@@ -21,6 +21,18 @@ async function codeFromTestServer(): Promise<string | undefined> {
 setDefaultWechat(() => {
   const fake = new FakeWechat();
   fake.authorize = codeFromTestServer;
+  // A successful payment tells the test server, as WeChat tells the merchant's server.
+  fake.payNotifier = async (params) => {
+    try {
+      await fetch(`${settings().apiBaseUrl}__control/wxpay`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: JSON.stringify({ prepayid: params.prepayId }),
+      });
+    } catch (e) {
+      console.log('payment notice not sent: ' + (e instanceof Error ? e.message : String(e)));
+    }
+  };
   (globalThis as { __wechat?: FakeWechat }).__wechat = fake;
   return fake;
 });

@@ -27,6 +27,12 @@ export class FakeWechat implements Wechat {
    * none. Unset, the test answers (answerAuth).
    */
   authorize: ((scope: string, state: string) => Promise<string | undefined>) | null = null;
+  /**
+   * WeChat's notice to the merchant server that a payment went through, given the paid call's
+   * parameters; `answerPay(0)` runs it before answering. Installed by jest.setup.ts (in process)
+   * and on web (over HTTP); see testserver/core/payments.ts.
+   */
+  payNotifier: ((params: WechatPayParams) => void | Promise<void>) | undefined;
   private listeners = new Set<(response: WechatResponse) => void>();
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
@@ -49,6 +55,7 @@ export class FakeWechat implements Wechat {
 
   async pay(params: WechatPayParams): Promise<void> {
     this.calls.push({ method: 'pay', params: { ...params } });
+    if (!this.installed) throw new Error('WeChat is not installed');
   }
 
   async shareImage(message: WechatShareImage): Promise<void> {
@@ -88,9 +95,33 @@ export class FakeWechat implements Wechat {
     this.emit({ kind: 'auth', type: 'SendAuth.Resp', errCode, code, state });
   }
 
-  /** Answers a payment: errCode 0 paid, -2 cancelled, -1 failed. */
-  answerPay(errCode = 0): void {
-    this.emit({ kind: 'pay', type: 'PayReq.Resp', errCode });
+  /** Parameters of the newest payment call, if any. */
+  lastPay(): WechatPayParams | undefined {
+    for (let i = this.calls.length - 1; i >= 0; i--) {
+      const c = this.calls[i];
+      if (c.method === 'pay') return c.params;
+    }
+    return undefined;
+  }
+
+  /**
+   * Answers the newest payment: errCode 0 paid, -2 cancelled, -1 failed. A success first tells
+   * the server (the payment notifier) unless `notify` is false, so the app's poll finds it
+   * paid; with a notifier that answers at once (Jest) the response is emitted synchronously.
+   */
+  answerPay(errCode = 0, { notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const respond = () => this.emit({ kind: 'pay', type: 'PayReq.Resp', errCode });
+    const paid = this.lastPay();
+    const told =
+      errCode === 0 && notify && paid && this.payNotifier ? this.payNotifier(paid) : undefined;
+    if (told instanceof Promise) return told.then(respond);
+    respond();
+    return Promise.resolve();
+  }
+
+  /** Answers a share: errCode 0 shared, -2 cancelled. */
+  answerShare(errCode = 0): void {
+    this.emit({ kind: 'share', type: 'SendMessageToWX.Resp', errCode });
   }
 
   get listenerCount(): number {
@@ -100,6 +131,14 @@ export class FakeWechat implements Wechat {
   reset(): void {
     this.calls.length = 0;
     this.installed = true;
+  }
+
+  /** A response of any kind that no request of the app asked for. */
+  emitStray(kind: WechatResponse['kind'], errCode: number = 0): void {
+    const type = { auth: 'SendAuth.Resp', pay: 'PayReq.Resp', share: 'SendMessageToWX.Resp' }[
+      kind as 'auth' | 'pay' | 'share'
+    ];
+    this.emit({ kind, type: type ?? 'Unknown.Resp', errCode });
   }
 }
 

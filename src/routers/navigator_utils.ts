@@ -19,6 +19,11 @@ export interface RouteScreenParams {
   /** The full path text the page was opened with. */
   path: string;
   rid: string;
+  /**
+   * Values the page's handler reads like query values but that never travel in the path text
+   * (a typed room password): held in memory by the navigator only.
+   */
+  hidden?: Record<string, string>;
   [k: string]: unknown;
 }
 
@@ -50,11 +55,15 @@ export function rootNavigation(): NavContext {
 export function navigateTo<T = unknown>(
   context: NavContext,
   path: string,
-  { replace = false, clearStack = false }: { replace?: boolean; clearStack?: boolean } = {},
+  {
+    replace = false,
+    clearStack = false,
+    hidden,
+  }: { replace?: boolean; clearStack?: boolean; hidden?: Record<string, string> } = {},
 ): Promise<T | undefined> {
   const rid = newRouteId();
   const name = screenNameFor(path);
-  const params: RouteScreenParams = { path, rid };
+  const params: RouteScreenParams = hidden ? { path, rid, hidden } : { path, rid };
   const done = waitForClose<T>(rid);
   if (clearStack) {
     context.dispatch(CommonActions.reset({ index: 0, routes: [{ name, params }] }));
@@ -145,7 +154,7 @@ const t = (v: Val) => (v === null || v === undefined ? 'null' : String(v));
 const go = <T = unknown>(
   c: NavContext,
   path: string,
-  opts?: { replace?: boolean; clearStack?: boolean },
+  opts?: { replace?: boolean; clearStack?: boolean; hidden?: Record<string, string> },
 ) => navigateTo<T>(c, path, opts);
 const enc = FluroConvertUtils.object2string;
 
@@ -159,17 +168,21 @@ export const NavigatorUtils = {
     go(c, `${Routes.xiangqing}?id=${t(id)}&roomId=${t(roomId)}&shipId=${t(shipId)}`),
   goMyTeam: (c: NavContext) => go(c, Routes.myTeam),
   rechargeCentrePage: (c: NavContext) => go(c, Routes.rechargeCentre),
-  /** The typed password is percent-encoded so that "&", "=", "+", "%" and the like arrive intact. */
+  /**
+   * A typed room password reaches the room's `passVal` as typed but stays out of the path text:
+   * the navigator holds it in memory. Without one the path carries `passVal=null`.
+   */
   goSlideLookZhibo: (
     c: NavContext,
     roomId: Val,
     { boo = false, passVal }: { boo?: boolean; passVal?: string | null } = {},
   ) =>
-    go(
-      c,
-      `${Routes.slideLookZhibo}?room_id=${t(roomId)}&passVal=${passVal == null ? 'null' : encodeURIComponent(passVal)}`,
-      { replace: boo },
-    ),
+    passVal == null
+      ? go(c, `${Routes.slideLookZhibo}?room_id=${t(roomId)}&passVal=null`, { replace: boo })
+      : go(c, `${Routes.slideLookZhibo}?room_id=${t(roomId)}`, {
+          replace: boo,
+          hidden: { passVal },
+        }),
   goWithdrawalRecord: (c: NavContext, replace = false) =>
     go(c, Routes.withdrawalRecord, { replace }),
   goliveAddStore: (c: NavContext) => go(c, Routes.liveAddStore),

@@ -79,12 +79,14 @@ function overlayOptions({ route }: { route: { params?: object } }): StackNavigat
 function RouteScreen() {
   const route = useRoute();
   const navigation = useNavigation();
-  const { path } = (route.params ?? { path: route.name }) as RouteScreenParams;
+  const { path, hidden } = (route.params ?? { path: route.name }) as RouteScreenParams;
   const match = Application.router.match(path);
   if (!match) return <View style={styles.fill} />;
+  const params = { ...match.params };
+  for (const [k, v] of Object.entries(hidden ?? {})) params[k] = [v];
   return (
     <ErrorBoundary onBack={(retry) => (navigation.canGoBack() ? navigation.goBack() : retry())}>
-      {match.route.handler.handlerFunc(match.params)}
+      {match.route.handler.handlerFunc(params)}
     </ErrorBoundary>
   );
 }

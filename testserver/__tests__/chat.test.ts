@@ -4,6 +4,7 @@
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '..';
+import { addGiftCredit } from '../core/gift_credits';
 
 type Msg = Record<string, any>;
 
@@ -379,7 +380,7 @@ describe('room relays', () => {
     expect(server.chat.refused).toEqual([expect.stringContaining('cannot follow itself')]);
   });
 
-  test('like counts on the room; gift takes the sender and, when known, the gift record', async () => {
+  test('like counts on the room; gift takes the sender and the gift record', async () => {
     const { owner, viewer } = await room();
     viewer.send('like', {
       jwt: viewer.token,
@@ -391,7 +392,7 @@ describe('room relays', () => {
     expect((await owner.next('like')).data).toMatchObject({ likecount: 26, uid: VIEWER });
     expect(server.db.list('rooms')[0].like).toBe(26);
 
-    server.db.list('gifts').push({ id: 9, name: '火箭', img: 'rocket.png' });
+    server.db.list('gifts').push({ id: 9, name: '火箭', img: 'rocket.png', amount: '300.00' });
     const gift = (gid: number) => ({
       img: 'fake.png',
       num: 1,
@@ -402,6 +403,8 @@ describe('room relays', () => {
       roomId: 1,
       name: '假礼物',
     });
+    // The balance check of the gift's price has passed.
+    addGiftCredit(server.db, VIEWER, 30000);
     viewer.send('gift', gift(9));
     expect((await owner.next('gift')).data).toEqual({
       img: 'rocket.png',
@@ -413,12 +416,34 @@ describe('room relays', () => {
       roomId: 1,
       name: '火箭',
     });
-    viewer.send('gift', gift(5));
-    expect((await owner.next('gift')).data).toMatchObject({
-      img: 'fake.png',
-      name: '假礼物',
-      nickname: '小红',
+  });
+
+  test('a gift is relayed only against a passed balance check of its price, once', async () => {
+    const { owner, viewer } = await room();
+    const gift = (gid: number) => ({
+      img: '',
+      num: 1,
+      nickname: '',
+      headimgurl: '',
+      gid,
+      uid: VIEWER,
+      roomId: 1,
+      name: '',
     });
+    addGiftCredit(server.db, VIEWER, 100);
+    addGiftCredit(server.db, OWNER, 500);
+    viewer.send('gift', gift(99)); // no such gift
+    viewer.send('gift', gift(2)); // 5.00: only the owner's check was for that price
+    viewer.send('gift', gift(1)); // 1.00: announced, the check used up
+    viewer.send('gift', gift(1));
+    expect((await owner.next('gift')).data).toMatchObject({ gid: 1, name: '玫瑰' });
+    await sleep(60);
+    expect(owner.of('gift')).toHaveLength(1);
+    expect(server.chat.refused).toEqual([
+      expect.stringContaining('gift 99 without a passed balance check'),
+      expect.stringContaining('gift 2 without'),
+      expect.stringContaining('gift 1 without'),
+    ]);
   });
 
   test('"black" reaches the blocked member only, and only from the broadcaster or an admin', async () => {

@@ -5,6 +5,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { Api } from '../core/api';
 import type { Db, Row } from '../core/db';
+import { takeGiftCredit } from '../core/gift_credits';
+import { isBlacklisted, isMuted } from '../core/moderation';
 import type { Sessions } from '../core/sessions';
 import { idText, LADDER, parseClientFrame, type Json } from './protocol';
 
@@ -54,6 +56,8 @@ export interface ChatServer {
   restart(downMs?: number): Promise<void>;
   /** While false, connection attempts are refused. */
   setAccepting(on: boolean): void;
+  /** Holds every reply of the ladder ("handshake" to "loadcontext") this long: a slow network. */
+  setRungDelay(ms: number): void;
   connections(): ConnInfo[];
   rooms(): RoomInfo[];
   /** Sends a server message to the joined sockets of a room (or one user's there); answers how many. */
@@ -90,6 +94,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
   const lastCounter = new Map<string, number>();
   let nextConn = 1;
   let accepting = true;
+  let rungDelayMs = 0;
 
   const upgrade =
     (prefix: string) =>
@@ -112,6 +117,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     refused: [],
     reset() {
       accepting = true;
+      rungDelayMs = 0;
       dropAll();
       lastCounter.clear();
       chat.received.length = 0;
@@ -133,6 +139,9 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     },
     setAccepting(on) {
       accepting = on;
+    },
+    setRungDelay(ms) {
+      rungDelayMs = ms;
     },
     connections() {
       return [...conns.values()].map((c) => ({
@@ -176,6 +185,12 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
 
   function send(c: Conn, msg: Json) {
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(msg));
+  }
+
+  /** A reply of the ladder, late by the rung delay when one is set. */
+  function sendRung(c: Conn, msg: Json) {
+    if (rungDelayMs > 0) setTimeout(() => send(c, msg), rungDelayMs);
+    else send(c, msg);
   }
 
   function toRoom(roomId: string, msg: Json, except?: Conn) {
@@ -311,7 +326,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       data,
       at: Date.now(),
     });
-    send(c, { c: 'room', m: 'handshake', data: {} });
+    sendRung(c, { c: 'room', m: 'handshake', data: {} });
   }
 
   function handle(c: Conn, m: string, data: Json) {
@@ -321,10 +336,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
       case 'handshakeok':
       case 'init':
       case 'login':
-        return send(c, { c: 'room', m, data: {} });
+        return sendRung(c, { c: 'room', m, data: {} });
       case 'join':
         if (!isOwner(c) && Number(room.is_open) !== 1) {
-          return send(c, {
+          return sendRung(c, {
             c: 'room',
             m: 'join',
             errcode: ERR_ANCHOR_GONE,
@@ -333,7 +348,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
           });
         }
         c.joined = true;
-        send(c, { c: 'room', m: 'join', errcode: 0, data: {} });
+        sendRung(c, { c: 'room', m: 'join', errcode: 0, data: {} });
         toRoom(roomId, { c: 'room', m: 'shangxian', data: who(c) });
         return toRoom(roomId, { c: 'room', m: 'online', data: { online: online(roomId) } });
       case 'loadcontext': {
@@ -343,11 +358,15 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
         ctx.followcount = fansOf(room);
         ctx.likecount = Number(room.like ?? 0) || 0;
         ctx.isfollow = follows(c.uid, room) ? 1 : 0;
-        return send(c, { c: 'room', m: 'loadcontext', data: ctx });
+        return sendRung(c, { c: 'room', m: 'loadcontext', data: ctx });
       }
       case 'ping':
         return send(c, { c: 'room', m: 'pong', data: {} });
       case 'message':
+        // Muted or blacklisted members (live/jinyan, live/lahei) are not heard.
+        if (isMuted(db, room.id, c.uid) || isBlacklisted(db, room.id, c.uid)) {
+          return refuse(c, `message from uid ${c.uid}, muted in room ${roomId}`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'message',
@@ -367,6 +386,10 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
         return toRoom(roomId, { c: 'room', m: 'like', data: { ...who(c), likecount: room.like } });
       case 'gift': {
         const gift = db.list('gifts').find((g) => idText(g.id) === idText(data.gid));
+        // Announced only once its price has passed the balance check.
+        if (!takeGiftCredit(db, c.uid, gift)) {
+          return refuse(c, `gift ${idText(data.gid)} without a passed balance check`);
+        }
         return toRoom(roomId, {
           c: 'room',
           m: 'gift',

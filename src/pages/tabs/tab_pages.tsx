@@ -3,6 +3,17 @@ import { Placeholder } from '../placeholder';
 // The four tab pages, each required when its tab is first shown; each area replaces its own
 // line. Keeps the first screen from evaluating every tab's page.
 export const HomePage = () => <Placeholder name="HomePage" />;
-export const Curriculum = () => <Placeholder name="Curriculum" />;
-export const Live = () => <Placeholder name="Live" />;
-export const MemberPage = () => <Placeholder name="MemberPage" />;
+export const Curriculum = () => {
+  const { Curriculum: Page } =
+    require('../curriculum/curriculum') as typeof import('../curriculum/curriculum');
+  return <Page />;
+};
+export const Live = () => {
+  const { Live: Page } = require('../live/live') as typeof import('../live/live');
+  return <Page />;
+};
+export const MemberPage = () => {
+  const { MemberPage: Page } =
+    require('../my/member_page') as typeof import('../my/member_page');
+  return <Page />;
+};

@@ -42,7 +42,7 @@ describe('helpers write their paths', () => {
     [
       'goSlideLookZhibo boo',
       (c) => NavigatorUtils.goSlideLookZhibo(c, 3, { boo: true, passVal: 'a&b=c+d%' }),
-      '/slideLookZhibo?room_id=3&passVal=a%26b%3Dc%2Bd%25',
+      '/slideLookZhibo?room_id=3',
       'REPLACE',
     ],
     [
@@ -76,12 +76,21 @@ describe('helpers write their paths', () => {
     expect(params.path).toBe(path);
   });
 
-  test('a typed room password arrives intact through the router', () => {
-    const { nav, actions } = recorder();
+  test('a typed room password reaches the room as typed, outside the path text', async () => {
+    await renderApp();
+    const handler = Application.router.route(Routes.slideLookZhibo)!.handler;
+    const built = jest.spyOn(handler, 'handlerFunc');
     const pass = 'a&b=c+d%/?#中';
-    void NavigatorUtils.goSlideLookZhibo(nav, 3, { passVal: pass });
-    const m = Application.router.match(actions[0].payload.params.path);
-    expect(m?.params.passVal).toEqual([pass]);
+    await act(async () => {
+      void NavigatorUtils.goSlideLookZhibo(rootNavigation(), 3, { passVal: pass });
+    });
+    await waitFor(() =>
+      expect(built).toHaveBeenLastCalledWith({ room_id: ['3'], passVal: [pass] }),
+    );
+    built.mockRestore();
+    const routes = Routes.navigatorKey.getRootState()!.routes;
+    const path = (routes[routes.length - 1].params as { path: string }).path;
+    expect(path).toBe('/slideLookZhibo?room_id=3');
   });
 
   test('45 helpers, none to "/login", "/integral" or "/liveStore"', () => {

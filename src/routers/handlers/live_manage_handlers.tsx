@@ -1,41 +1,70 @@
-import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 
-export const applyLiveHanderl = handler(() => <Placeholder name="ApplyLive" />);
+// Each handler requires its page when the route is first opened.
 
-export const createLiveHanderl = handler(() => <Placeholder name="CreateLive" />);
+export const applyLiveHanderl = handler(() => {
+  const { ApplyLive } =
+    require('../../pages/live/apply_live') as typeof import('../../pages/live/apply_live');
+  return <ApplyLive />;
+});
 
-export const pastLiveHanderl = handler(() => <Placeholder name="PastLive" />);
+export const createLiveHanderl = handler(() => {
+  const { CreateLive } =
+    require('../../pages/live/create_live') as typeof import('../../pages/live/create_live');
+  return <CreateLive />;
+});
 
-export const presentPriceHanderl = handler((p) => (
-  <Placeholder name="PresentPrice" args={{ id: first(p, 'id') }} />
-));
+export const pastLiveHanderl = handler(() => {
+  const { PastLive } =
+    require('../../pages/my/past_live') as typeof import('../../pages/my/past_live');
+  return <PastLive />;
+});
 
-export const liveGoodsHanderl = handler(() => <Placeholder name="GoodsLive" />);
+export const presentPriceHanderl = handler((p) => {
+  const { PresentPrice } =
+    require('../../pages/my/present_price') as typeof import('../../pages/my/present_price');
+  return <PresentPrice id={first(p, 'id')} />;
+});
 
-export const liveAddGoodsHanderl = handler(() => <Placeholder name="LiveAddGoods" />);
+export const liveGoodsHanderl = handler(() => {
+  const { GoodsLive } =
+    require('../../pages/live/goods_live') as typeof import('../../pages/live/goods_live');
+  return <GoodsLive />;
+});
 
-export const liveAddStoreHanderl = handler(() => <Placeholder name="LiveAddStore" />);
+export const liveAddGoodsHanderl = handler(() => {
+  const { LiveAddGoods } =
+    require('../../pages/live/live_add_goods') as typeof import('../../pages/live/live_add_goods');
+  return <LiveAddGoods />;
+});
 
-export const goodsListHanderl = handler((p) => (
-  <Placeholder
-    name="GoodsList"
-    args={{
-      id: first(p, 'id'),
-      shipId: first(p, 'shipId'),
-      roomId: first(p, 'roomId'),
-      name: first(p, 'name'),
-    }}
-  />
-));
+export const liveAddStoreHanderl = handler(() => {
+  const { LiveAddStore } =
+    require('../../pages/live/live_add_goods') as typeof import('../../pages/live/live_add_goods');
+  return <LiveAddStore />;
+});
 
-export const informationLiveHandler = handler((p) => (
-  <Placeholder
-    name="InformationLive"
-    args={{ oid: first(p, 'oid'), room_id: first(p, 'room_id') }}
-  />
-));
+export const goodsListHanderl = handler((p) => {
+  const { GoodsList } =
+    require('../../pages/live/goods_list') as typeof import('../../pages/live/goods_list');
+  return (
+    <GoodsList
+      id={first(p, 'id')}
+      shipId={first(p, 'shipId')}
+      roomId={first(p, 'roomId')}
+      name={first(p, 'name')}
+    />
+  );
+});
 
-export const liveStoreHandler = handler((p) => (
-  <Placeholder name="LiveStore" args={{ oid: first(p, 'oid') }} />
-));
+export const informationLiveHandler = handler((p) => {
+  const { InformationLive } =
+    require('../../pages/live/information_live') as typeof import('../../pages/live/information_live');
+  return <InformationLive oid={first(p, 'oid')} roomId={first(p, 'room_id')} />;
+});
+
+export const liveStoreHandler = handler((p) => {
+  const { LiveStore } =
+    require('../../pages/live/live_store') as typeof import('../../pages/live/live_store');
+  return <LiveStore oid={first(p, 'oid')} />;
+});

@@ -1,21 +1,30 @@
 import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
+import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
 
-export const livePayHanderl = handler((p) => (
-  <Placeholder name="LivePay" args={{ objs: first(p, 'objs') }} />
-));
+// The browser tests' way to the entry check and the in-room sheets (web build only).
+installRoomExtrasProbe();
 
-export const tipoffHandler = handler((p) => (
-  <Placeholder name="TipPage" args={{ oid: first(p, 'oid') }} />
-));
+export const livePayHanderl = handler((p) => {
+  const { LivePay } =
+    require('../../pages/live/live_pay') as typeof import('../../pages/live/live_pay');
+  return <LivePay objs={first(p, 'objs')} />;
+});
 
-export const slideLookZhiboHandler = handler((p) => (
-  <Placeholder
-    name="SlideLookZhibo"
-    args={{ room_id: first(p, 'room_id'), passVal: first(p, 'passVal') }}
-  />
-));
+export const tipoffHandler = handler((p) => {
+  const { TipPage } =
+    require('../../pages/live/tip_page') as typeof import('../../pages/live/tip_page');
+  return <TipPage oid={first(p, 'oid')} />;
+});
 
-export const openZhiboHandler = handler((p) => (
-  <Placeholder name="OpenZhibo" args={{ lives: first(p, 'lives') }} />
-));
+export const slideLookZhiboHandler = handler((p) => {
+  const { SlideLookZhibo } =
+    require('../../pages/live/slide_look_zhibo') as typeof import('../../pages/live/slide_look_zhibo');
+  return <SlideLookZhibo room_id={first(p, 'room_id')} passVal={first(p, 'passVal')} />;
+});
+
+export const openZhiboHandler = handler((p) => {
+  const { OpenZhibo } =
+    require('../../pages/live/open_zhibo') as typeof import('../../pages/live/open_zhibo');
+  return <OpenZhibo lives={first(p, 'lives')} />;
+});

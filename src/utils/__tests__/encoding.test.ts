@@ -31,6 +31,7 @@ describe('log redaction', () => {
     ['http://h/server/a?jwt=abc&id=1', 'http://h/server/a?jwt=***&id=1'],
     ['mobile=138&password=secret', 'mobile=138&password=***'],
     ['http://h/x?jwt&id=1', 'http://h/x?jwt&id=1'],
+    ['/slideLookZhibo?room_id=2&passVal=8888', '/slideLookZhibo?room_id=2&passVal=***'],
   ])('%s', (text, out) => {
     expect(redactText(text)).toBe(out);
   });

@@ -2,6 +2,7 @@
  * @jest-environment ./test/quiet_node_env.js
  */
 import { startTestServer, type TestServer } from '../../../../testserver';
+import { addGiftCredit } from '../../../../testserver/core/gift_credits';
 import { overrideSettings, resetSettings } from '../../../config/settings';
 import { LiveSocket } from '../chat/live_socket';
 import {
@@ -239,12 +240,12 @@ describe('reconnect', () => {
     expect(counters).toEqual(counters.map((_, i) => i + 1));
   });
 
-  test('overlapping attempts open one socket, the latest', async () => {
+  test('overlapping attempts share one user request and open one socket', async () => {
     const r = room('viewer', VIEWER, ROOM);
     await Promise.all([r.socket.initwebsocket(), r.socket.initwebsocket()]);
     await waitFor(() => r.of('onLoadContext').length === 1, 'loadcontext');
     await sleep(100);
-    expect(r.userRequests).toBe(2);
+    expect(r.userRequests).toBe(1);
     expect(server.chat.connections()).toHaveLength(1);
     expect(r.sent().filter((s) => s.m === 'handshake')).toHaveLength(1);
   });
@@ -384,6 +385,8 @@ describe('room messages through the server', () => {
     await waitFor(() => b.of('onLike').length === 1 && v.of('onLike').length === 1, 'like');
     expect(b.of('onLike')[0].args[0]).toBe(26);
 
+    // Gift 7 costs 10.00; its balance check has passed.
+    addGiftCredit(server.db, VIEWER, 1000);
     v.socket.sendGift({ id: 7, img: 'rose.png', name: '玫瑰' });
     await waitFor(() => b.of('onGift').length === 1, 'gift');
     expect(b.of('onGift')[0].args[0]).toMatchObject({

@@ -19,6 +19,9 @@ const inRoomQueries = () =>
     .filter((r) => r.path === 'server/live/in-room')
     .map((r) => r.query.replace(/&jwt=[^&]*/, ''));
 
+/** The list's checks; the room, once open, makes its own with its password. */
+const listChecks = () => inRoomQueries().filter((q) => !q.includes('password='));
+
 /** Query values of the page on top of the root stack. */
 function topPage() {
   const routes = Routes.navigatorKey.getRootState()!.routes;
@@ -136,14 +139,14 @@ describe('entering a room from a list', () => {
         enterRoomFromList(rootNavigation(), { id: 2 }),
       ]);
     });
-    expect(inRoomQueries()).toEqual(['room_id=1&isnewbao=1']);
+    expect(listChecks()).toEqual(['room_id=1&isnewbao=1']);
     await waitFor(() => expect(app.rootStack()).toEqual(['/', Routes.slideLookZhibo]));
 
     // Once the check has ended the next tap is heard again.
     await act(async () => {
       await enterRoomFromList(rootNavigation(), { id: 99 });
     });
-    expect(inRoomQueries()).toHaveLength(2);
+    expect(listChecks()).toHaveLength(2);
     expect(app.toast()).toBe('直播间不存在');
   });
 

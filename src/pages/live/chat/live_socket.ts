@@ -115,6 +115,11 @@ export interface LiveSocketOptions {
   WebSocket?: SocketCtor;
   pingMs?: number;
   reconnectMs?: number;
+  /**
+   * A socket still climbing the ladder that has heard nothing from the server for this long is
+   * given up by the next reconnect tick; until then ticks leave it alone.
+   */
+  stallMs?: number;
   /** The page identity; drawn at random by default. */
   hashcode?: number;
   /** Where log lines go; they never carry the token. */
@@ -202,8 +207,14 @@ export class LiveSocket {
   private readonly _pingMs: number;
   private readonly _reconnectMs: number;
   private readonly _log: (line: string) => void;
+  private readonly _stallMs: number;
   private _pending: string[] = [];
-  private _attempt = 0;
+  /** The attempt whose user request is out; a second call waits for it instead of starting one. */
+  private _attempt: Promise<void> | null = null;
+  /** The channel is open or opening and has not had the server's "login" yet. */
+  private _climbing = false;
+  /** When the channel last showed a sign of life (opened, or a server message). */
+  private _heardAt = 0;
 
   constructor(opts: LiveSocketOptions) {
     this.role = opts.role;
@@ -217,6 +228,7 @@ export class LiveSocket {
     this._Socket = opts.WebSocket ?? (globalThis as { WebSocket?: SocketCtor }).WebSocket;
     this._pingMs = opts.pingMs ?? 3000;
     this._reconnectMs = opts.reconnectMs ?? 5000;
+    this._stallMs = opts.stallMs ?? 15000;
     this._log = opts.log ?? ((line) => console.log(line));
     this.hashcode = String(opts.hashcode ?? Math.floor(Math.random() * 0x3fffffff) + 1);
   }
@@ -240,10 +252,27 @@ export class LiveSocket {
     };
   }
 
-  /** Loads the chat user and opens a new socket, closing the one before. */
-  async initwebsocket(): Promise<void> {
-    if (this.disposed) return;
-    const attempt = ++this._attempt;
+  /** The socket is in the room: the server's "login" came on it and it has not closed since. */
+  get joined(): boolean {
+    return this.channel != null && !this.closed && !this._climbing && !this.disposed;
+  }
+
+  /**
+   * Loads the chat user and opens a new socket, closing the one before. While an attempt's user
+   * request is out, a second call shares that attempt, so the answer that comes is the one used
+   * however slow it is.
+   */
+  initwebsocket(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (this._attempt) return this._attempt;
+    const attempt = this._connect().finally(() => {
+      if (this._attempt === attempt) this._attempt = null;
+    });
+    this._attempt = attempt;
+    return attempt;
+  }
+
+  private async _connect(): Promise<void> {
     let user: LiveUser | null | undefined;
     try {
       user = await this._loadUser();
@@ -251,13 +280,21 @@ export class LiveSocket {
       this._log(`chat: user request failed ${String(e)}`);
       return;
     }
-    // A later attempt (a reconnect tick) has taken over, or the room is gone.
-    if (this.disposed || attempt !== this._attempt || !user) return;
+    if (this.disposed || !user) return;
     this.user = user;
     this._call(() => this.handlers.onUser?.(user));
     if (this.disposed) return;
     // The broadcaster stops retrying once a socket exists; the viewer only at "login".
     if (this._open() && !this._viewer) this._stopReconnect();
+  }
+
+  /** A reconnect tick: a socket still climbing the ladder is given its time, not replaced. */
+  private _tick(): void {
+    if (this.disposed) return;
+    const climbing =
+      this.channel != null && this._climbing && Date.now() - this._heardAt < this._stallMs;
+    if (climbing) return;
+    void this.initwebsocket();
   }
 
   /** Opens the new channel and sends "handshake"; false when no socket could be made. */
@@ -278,15 +315,20 @@ export class LiveSocket {
       return false;
     }
     this.channel = ws;
+    this._climbing = true;
+    this._heardAt = Date.now();
     // Events of a socket that is no longer the channel are ignored.
     ws.onopen = () => {
       if (ws !== this.channel) return;
+      this._heardAt = Date.now();
       const queued = this._pending;
       this._pending = [];
       for (const text of queued) this._write(ws, text);
     };
     ws.onmessage = (ev: { data?: unknown }) => {
-      if (ws === this.channel) this.onData(String(ev?.data));
+      if (ws !== this.channel) return;
+      this._heardAt = Date.now();
+      this.onData(String(ev?.data));
     };
     ws.onerror = (ev: unknown) => {
       if (ws === this.channel) this.onError(ev);
@@ -307,18 +349,23 @@ export class LiveSocket {
     }
   }
 
-  private _write(ws: SocketLike, text: string): void {
+  private _write(ws: SocketLike, text: string): boolean {
     try {
       ws.send(text);
+      return true;
     } catch (e) {
       this._log(`chat: send failed ${String(e)}`);
+      return false;
     }
   }
 
-  /** Sends one message; `c` is always written as "room". Dropped while closed. */
-  _sendData(_c: string, m: string, data: Json): void {
+  /**
+   * Sends one message; `c` is always written as "room". Dropped while closed; answers whether it
+   * went out (or waits for the socket to open).
+   */
+  _sendData(_c: string, m: string, data: Json): boolean {
     const ws = this.channel;
-    if (this.closed || this.disposed || !ws) return;
+    if (this.closed || this.disposed || !ws) return false;
     // A field the user record or gift lacks is still sent, as null: JSON text would drop the key.
     for (const key of Object.keys(data)) if (data[key] === undefined) data[key] = null;
     this.counter += 1;
@@ -327,8 +374,12 @@ export class LiveSocket {
     const msg = { c: 'room', m, data };
     if (m !== 'ping' && m !== 'pong') this._log(`chat send ${JSON.stringify(redactChat(msg))}`);
     const text = JSON.stringify(msg);
-    if (ws.readyState === OPEN) this._write(ws, text);
-    else if (ws.readyState === CONNECTING) this._pending.push(text);
+    if (ws.readyState === OPEN) return this._write(ws, text);
+    if (ws.readyState === CONNECTING) {
+      this._pending.push(text);
+      return true;
+    }
+    return false;
   }
 
   /** Handles one server message. */
@@ -366,15 +417,19 @@ export class LiveSocket {
     const h = this.handlers;
     switch (m) {
       case 'handshake':
-        return this._sendData('room', 'handshakeok', {
+        this._sendData('room', 'handshakeok', {
           ...this._base(),
           ...(this._viewer ? { isnewbao: '1' } : {}),
         });
+        return;
       case 'handshakeok':
-        return this._sendData('room', 'init', this._base());
+        this._sendData('room', 'init', this._base());
+        return;
       case 'init':
-        return this._sendData('room', 'login', this._base());
+        this._sendData('room', 'login', this._base());
+        return;
       case 'login':
+        this._climbing = false;
         this._sendData('room', 'join', {
           ...this._base(),
           ...(this._viewer ? { nickname: this.user.nickname } : {}),
@@ -384,7 +439,8 @@ export class LiveSocket {
         return;
       case 'join':
         if (this._viewer && asText(msg.errcode) === ANCHOR_GONE) return h.onJoinRefused?.();
-        return this._sendData('room', 'loadcontext', this._base());
+        this._sendData('room', 'loadcontext', this._base());
+        return;
       case 'loadcontext':
         return h.onLoadContext?.(this._loadContext(data));
       case 'shangxian': {
@@ -495,9 +551,10 @@ export class LiveSocket {
     if (this.disposed) return;
     this.closed = true;
     this.channel = null;
+    this._climbing = false;
     this._pending = [];
     this._stopReconnect();
-    this.reconnectTimer = setInterval(() => void this.initwebsocket(), this._reconnectMs);
+    this.reconnectTimer = setInterval(() => this._tick(), this._reconnectMs);
   }
 
   private _stopPing(): void {
@@ -515,6 +572,7 @@ export class LiveSocket {
     if (this.disposed) return;
     this.disposed = true;
     this.closed = true;
+    this._climbing = false;
     this._stopPing();
     this._stopReconnect();
     const ws = this.channel;
@@ -526,9 +584,9 @@ export class LiveSocket {
   // Messages the rooms send.
 
   /** "message": chat text (both rooms). */
-  sendMessage(message: string): void {
+  sendMessage(message: string): boolean {
     const u = this.user;
-    this._sendData('room', 'message', {
+    return this._sendData('room', 'message', {
       jwt: this.jwt,
       uid: u.id,
       nickname: u.nickname,
@@ -541,18 +599,21 @@ export class LiveSocket {
   }
 
   /** "follow": follows or unfollows the broadcaster (viewer). */
-  sendFollow(): void {
-    this._sendData('room', 'follow', this._person());
+  sendFollow(): boolean {
+    return this._sendData('room', 'follow', this._person());
   }
 
   /** "like" (viewer). */
-  sendLike(): void {
-    this._sendData('room', 'like', this._person());
+  sendLike(): boolean {
+    return this._sendData('room', 'like', this._person());
   }
 
   /** "gift": announces a paid gift (viewer); `user` is the gift sheet's buyer. */
-  sendGift(gift: { id: unknown; img?: unknown; name?: unknown }, user: LiveUser = this.user): void {
-    this._sendData('room', 'gift', {
+  sendGift(
+    gift: { id: unknown; img?: unknown; name?: unknown },
+    user: LiveUser = this.user,
+  ): boolean {
+    return this._sendData('room', 'gift', {
       img: gift.img,
       num: 1,
       nickname: user.nickname,
@@ -565,13 +626,13 @@ export class LiveSocket {
   }
 
   /** "black": a blacklisting succeeded; the broadcaster names the member `uid`, the viewer `bid`. */
-  sendBlack(blockedUid: unknown): void {
+  sendBlack(blockedUid: unknown): boolean {
     const key = this._viewer ? 'bid' : 'uid';
-    this._sendData('room', 'black', { [key]: blockedUid, roomid: this.roomId });
+    return this._sendData('room', 'black', { [key]: blockedUid, roomid: this.roomId });
   }
 
   /** "out": the broadcaster ended the live. */
-  sendOut(): void {
-    this._sendData('room', 'out', this._base());
+  sendOut(): boolean {
+    return this._sendData('room', 'out', this._base());
   }
 }

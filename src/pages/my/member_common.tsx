@@ -1,0 +1,162 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { color, Data, Style } from '../../common/style';
+
+export const RED = color(0xffff2b29);
+
+/** The member level a badge stands for: none for "" and "0", else 白银, 铂金 or 钻石. */
+export function levelBadge(level: string): { name: string; tint: string } | null {
+  if (level === '' || level === '0') return null;
+  if (level === '1') return { name: '白银', tint: '#9AA4B1' };
+  if (level === '2') return { name: '铂金', tint: '#6C8EBF' };
+  return { name: '钻石', tint: '#8E5CF0' };
+}
+
+/** The level badge, 70 design units wide. */
+export function LevelBadge({ level }: { level: string }) {
+  const badge = levelBadge(level);
+  if (!badge) return null;
+  return (
+    <View
+      testID={`level-badge-${badge.name}`}
+      accessibilityLabel={`${badge.name}会员`}
+      style={[
+        styles.badge,
+        {
+          width: Style.width(70),
+          height: Style.width(32),
+          borderRadius: Style.width(16),
+          backgroundColor: badge.tint,
+        },
+      ]}
+    >
+      <Text style={{ color: '#fff', fontSize: Style.font(20), fontWeight: '700' }}>
+        {badge.name}
+      </Text>
+    </View>
+  );
+}
+
+/** The right-pointing arrow of rows that lead somewhere. */
+export function RightArrow({ size = 28, tint = '#B5B5B5' }: { size?: number; tint?: string }) {
+  const s = Style.width(size);
+  return (
+    <Svg width={s} height={s} viewBox="0 0 24 24">
+      <Path
+        d="M9 5 L16 12 L9 19"
+        stroke={tint}
+        strokeWidth={2.2}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/** A round tile with one character, standing in for a menu picture. */
+export function GlyphIcon({
+  glyph,
+  tint,
+  size = 37,
+}: {
+  glyph: string;
+  tint: string;
+  size?: number;
+}) {
+  const s = Style.width(size);
+  return (
+    <View
+      style={[styles.glyph, { width: s, height: s, borderRadius: s / 2, backgroundColor: tint }]}
+    >
+      <Text style={{ color: '#fff', fontSize: s * 0.55, fontWeight: '700' }}>{glyph}</Text>
+    </View>
+  );
+}
+
+/** A value's text form for display: a missing value gives "", never "null" or "undefined". */
+export function shown(value: unknown): string {
+  return value === null || value === undefined ? '' : Data.string(value);
+}
+
+/** Header of the three-or-four-column log tables. */
+export function TableHeads({ heads, testID }: { heads: string[]; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.heads, Style.borderStyle(), { height: Style.width(92) }]}>
+      {heads.map((h) => (
+        <Text key={h} style={[styles.cell, { fontSize: Style.font(28) }]}>
+          {h}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** One table row of equal columns. */
+export function TableRow({
+  cells,
+  testID,
+  cellColors,
+}: {
+  cells: string[];
+  testID?: string;
+  cellColors?: (string | undefined)[];
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.row, Style.borderStyle(), { paddingVertical: Style.width(20) }]}
+    >
+      {cells.map((c, i) => (
+        <Text
+          key={i}
+          numberOfLines={1}
+          style={[
+            styles.cell,
+            { fontSize: Style.font(28) },
+            cellColors?.[i] ? { color: cellColors[i] } : null,
+          ]}
+        >
+          {c}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+/** A tappable area with a label for readers. */
+export function Tap({
+  children,
+  onPress,
+  label,
+  testID,
+  style,
+}: {
+  children: ReactNode;
+  onPress: () => void;
+  label?: string;
+  testID?: string;
+  style?: object;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
+  glyph: { alignItems: 'center', justifyContent: 'center' },
+  heads: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
+  cell: { flex: 1, textAlign: 'center', color: color(0xff5e5e5e) },
+});

@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+
+import { ScreenState, useScreenState } from '../../common/screen_state';
+import { color } from '../../common/style';
+import { api } from '../../config/settings';
+import type { NavContext } from '../../routers/navigator_utils';
+import { Service } from '../../utils/service';
+import { ToastUtil } from '../../utils/toast_util';
+import {
+  AppLoadMoreFooter,
+  AppRefreshHeader,
+  LOAD_MORE_WAIT_MS,
+  PAGE_LIMIT,
+  RefreshController,
+  RefreshList,
+} from '../../widgets/app_refresh';
+import { LoadingDialog } from '../../widgets/loading_dialog';
+import { NoData } from '../../widgets/no_data';
+import { TitleBar } from '../../widgets/title_bar';
+import { TableHeads, TableRow } from './member_common';
+
+export type LogEntry = Record<string, unknown>;
+
+/**
+ * The wallet's append-only logs: every pull, down or up, asks for the page after the last one
+ * asked for, so a pull-down appends rather than reloads.
+ */
+export class PagedLogState extends ScreenState {
+  page = 0;
+  loading = false;
+  entries: LogEntry[] = [];
+  refreshController = new RefreshController();
+
+  constructor(readonly endpoint: string) {
+    super();
+  }
+
+  initState(): void {
+    void this.getList();
+  }
+
+  async getList() {
+    this.setState({ loading: true });
+    this.page += 1;
+    const page = this.page;
+    const outcome = await new Service().sget(
+      api(this.endpoint),
+      { page, limit: PAGE_LIMIT },
+      (answer) => {
+        const log: LogEntry[] = Array.isArray(answer.log)
+          ? answer.log.filter((r: unknown): r is LogEntry => r !== null && typeof r === 'object')
+          : [];
+        let entries = this.entries;
+        if (this.page === 1) entries = log;
+        else if (log.length === 0) ToastUtil.showToast('已加载全部数据');
+        else entries = [...entries, ...log];
+        this.setState({ loading: false, entries });
+        this.refreshController.finishRefresh();
+      },
+      (answer) => {
+        this.setState({ loading: false });
+        this.refreshController.finishRefresh();
+        if (typeof answer.errmsg === 'string') ToastUtil.showToast(answer.errmsg);
+      },
+    );
+    if (outcome.kind === 'failed') {
+      // Nothing came: lower the overlay and let the same page be asked for again.
+      if (this.page === page) this.page = page - 1;
+      this.setState({ loading: false });
+      this.refreshController.finishRefresh();
+    }
+  }
+
+  loadMore() {
+    return new Promise<void>((resolve) =>
+      this.setTimeout(() => {
+        void this.getList();
+        resolve();
+      }, LOAD_MORE_WAIT_MS),
+    );
+  }
+
+  dispose(): void {
+    this.refreshController.dispose();
+    super.dispose();
+  }
+}
+
+export function PagedLogPage({
+  name,
+  title,
+  endpoint,
+  heads,
+  cells,
+}: {
+  name: string;
+  title: string;
+  endpoint: string;
+  heads: string[];
+  cells: (entry: LogEntry) => { text: string; tint?: string }[];
+}) {
+  const navigation = useNavigation() as NavContext;
+  const state = useScreenState(() => new PagedLogState(endpoint));
+  return (
+    <View style={styles.page} testID={`page-${name}`}>
+      {TitleBar.appbar(navigation, title)}
+      <RefreshList
+        testID={`${name}-list`}
+        style={styles.list}
+        data={state.entries}
+        keyExtractor={(_, i) => String(i)}
+        ListHeaderComponent={<TableHeads heads={heads} />}
+        renderItem={({ item, index }) => {
+          const cs = cells(item);
+          return (
+            <TableRow
+              testID={`${name}-row-${index}`}
+              cells={cs.map((c) => c.text)}
+              cellColors={cs.map((c) => c.tint)}
+            />
+          );
+        }}
+        ListEmptyComponent={<NoData offset={150} />}
+        header={new AppRefreshHeader()}
+        footer={new AppLoadMoreFooter()}
+        controller={state.refreshController}
+        onRefresh={() => void state.getList()}
+        onLoad={() => state.loadMore()}
+      />
+      {state.loading ? <LoadingDialog testID={`${name}-loading`} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  list: { flex: 1 },
+});

@@ -1,0 +1,83 @@
+/**
+ * @jest-environment node
+ */
+import axios from 'axios';
+
+import { startTestServer, type TestServer } from '..';
+
+let server: TestServer;
+const http = axios.create({ validateStatus: () => true });
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+async function get(uid: number, path: string, params: Record<string, string | number> = {}) {
+  const jwt = server.login(uid);
+  const q = new URLSearchParams({ ...params, jwt } as Record<string, string>).toString();
+  return (await http.get(`${server.url}server/${path}?${q}`)).data;
+}
+
+const room1 = () => server.db.list('rooms').find((r) => r.id === 1)!;
+const upload = 'http://127.0.0.1/oss/docs/notes.pdf';
+
+describe("the broadcaster's room", () => {
+  test('room-info shares the room and anchor without push address, password or phone', async () => {
+    const a = await get(1, 'live/room-info', { room_id: 1 });
+    expect(a).toMatchObject({ errcode: 0, room: { id: 1, desc: '每晚八点，一起练口语' } });
+    expect(a.anchor).toMatchObject({ id: 2, nickname: '李老师' });
+    expect(JSON.stringify(a)).not.toMatch(/push-secret|13800000002|"password"/);
+  });
+
+  test.each<[string, string, Record<string, string | number>]>([
+    ['start-live', 'store/start-live', { live_stream: 'room1', room_id: 1 }],
+    ['end-live', 'store/end-live', { room_id: 1 }],
+    ['up_txt', 'live/up_txt', { room_id: 1, uploadfile: upload }],
+  ])("%s of another's room is refused and changes nothing", async (_n, path, params) => {
+    const before = JSON.stringify(server.db.tables);
+    const a = await get(4, path, params);
+    expect(a).toMatchObject({ errcode: 10403, errmsg: '这不是您的直播间' });
+    expect(JSON.stringify(server.db.tables)).toBe(before);
+  });
+
+  test('start-live needs the room\u2019s own stream; end-live ends it and may come twice', async () => {
+    room1().is_open = 0;
+    expect((await get(2, 'store/start-live', { live_stream: 'room2', room_id: 1 })).errcode).toBe(
+      1,
+    );
+    expect((await get(2, 'store/start-live', { live_stream: 'room1', room_id: 1 })).errcode).toBe(
+      0,
+    );
+    expect(room1().is_open).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      expect(await get(2, 'store/end-live', { room_id: 1 })).toMatchObject({
+        errcode: 0,
+        errmsg: '关闭成功',
+      });
+    }
+    expect(room1().is_open).toBe(0);
+  });
+
+  test('redis_user follows the user row', async () => {
+    expect((await get(2, 'live/redis_user')).user.is_open).toBe(1);
+    server.db.list('users').find((u) => u.id === 2)!.is_open = 2;
+    expect((await get(2, 'live/redis_user')).user.is_open).toBe(2);
+  });
+
+  test('an uploaded document is listed for its room only', async () => {
+    const before = (await get(3, 'live/txt_list', { room_id: 1 })).list.length;
+    const other = (await get(3, 'live/txt_list', { room_id: 2 })).list.length;
+    expect(await get(2, 'live/up_txt', { room_id: 1, uploadfile: upload })).toMatchObject({
+      errcode: 0,
+    });
+    expect((await get(2, 'live/up_txt', { room_id: 1, uploadfile: 'file:///etc' })).errcode).toBe(
+      1,
+    );
+    const list = (await get(3, 'live/txt_list', { room_id: 1 })).list;
+    expect(list).toHaveLength(before + 1);
+    expect(list[before]).toEqual({ id: expect.any(Number), name: 'notes.pdf', url: upload });
+    expect((await get(3, 'live/txt_list', { room_id: 2 })).list).toHaveLength(other);
+  });
+});
