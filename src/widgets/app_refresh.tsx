@@ -280,7 +280,8 @@ export function RefreshList<T>({
       }}
       onScrollEndDrag={(e) => {
         onScrollEndDrag?.(e);
-        const from = dragFrom.current;
+        // Without a drag start seen, the offset the list last scrolled to stands for it.
+        const from = dragFrom.current ?? last.current.offset;
         dragFrom.current = undefined;
         if (showFooter && pulledUp(from, metricsOf(e))) startLoad();
       }}

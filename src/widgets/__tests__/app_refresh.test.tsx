@@ -179,6 +179,19 @@ describe('load-more footer', () => {
     expect(onLoad).toHaveBeenCalledTimes(1);
   });
 
+  test('a drag end whose start went unseen is measured from where the list last was', async () => {
+    const onLoad = jest.fn(async () => {});
+    render(<List onLoad={onLoad} />);
+    const list = screen.getByTestId('list');
+    fireEvent(list, 'scroll', at(400));
+    fireEvent(list, 'scrollEndDrag', at(400));
+    fireEvent(list, 'scrollEndDrag', at(0, 300));
+    expect(onLoad).not.toHaveBeenCalled();
+    fireEvent(list, 'scroll', at(300));
+    await act(async () => fireEvent(list, 'scrollEndDrag', at(400)));
+    expect(onLoad).toHaveBeenCalledTimes(1);
+  });
+
   test('no next page is asked for while a refresh runs', () => {
     const onLoad = jest.fn();
     render(<List onLoad={onLoad} controller={new RefreshController()} onRefresh={() => {}} />);
