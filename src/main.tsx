@@ -1,6 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { phoneColumn } from './common/phone_column';
@@ -15,6 +14,7 @@ import { exposeWebBack } from './routers/web_back';
 import { keepHiddenPagesInert } from './routers/web_inert';
 import { configureRoutes } from './routers/route_table';
 import { initDownloader } from './platform/downloads';
+import { GestureRoot } from './platform/gesture_root';
 import { registerWechat } from './platform/wechat';
 import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
@@ -51,7 +51,7 @@ export function MyApp() {
     rid: newRouteId(),
   })).RouteStack;
   return (
-    <GestureHandlerRootView style={[styles.fill, phoneColumn]} testID="app-root">
+    <GestureRoot style={[styles.fill, phoneColumn]}>
       <SafeAreaProvider>
         <ThemeProvider value={mDefaultTheme}>
           <ErrorBoundary
@@ -74,7 +74,7 @@ export function MyApp() {
           <ToastHost />
         </ThemeProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -121,7 +121,8 @@ test.describe('in a desktop-sized window', () => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await app.open(agreed);
     await still(page.getByTestId('big-button'));
-    const root = await box(page.getByTestId('app-root'));
+    // The page fills the app's column.
+    const root = await box(page.getByTestId('page-Login'));
     expect(root.width).toBe(430);
     expect(root.x).toBeCloseTo((1280 - 430) / 2, 0);
     // 571 design units of a 750-unit screen 430 px wide.

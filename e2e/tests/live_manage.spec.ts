@@ -57,7 +57,10 @@ async function choose(page: Page, tap: string, row: number) {
 
 function broadcaster(server: TestServer, uid = 4) {
   // A broadcaster whose own room is not on air (the member page would prompt to close it).
-  Object.assign(server.db.list('users').find((u) => u.id === uid)!, { is_live: 2, is_open: 0 });
+  Object.assign(
+    server.db.list('users').find((u) => u.id === uid)!,
+    { is_live: 2, is_open: 0 },
+  );
 }
 
 test.describe('live management', () => {

@@ -3,6 +3,7 @@
  * whether the payment has arrived, until it has.
  */
 import { api } from '../config/settings';
+import { redact } from '../utils/redact';
 import { Service, type Answer } from '../utils/service';
 import type { ScreenState } from './screen_state';
 
@@ -58,7 +59,7 @@ export function startPayPoll(
     }
     if (stopped || owner.disposed || !answer) return;
     if (paid) stop();
-    else console.log('支付回调接口--------------------' + JSON.stringify(answer));
+    else console.log('支付回调接口--------------------' + JSON.stringify(redact(answer)));
     opts.onAnswer?.(paid, answer);
     if (paid) onPaid(answer);
   };

@@ -85,8 +85,8 @@ export async function postUploadForm(
     });
     answered = true;
     const url = `${host}/${dir}${filename}`;
-    console.log(String(res.data));
-    console.log('url-->>>' + url);
+    // The stored file's address stays out of the log: it may be an identity document.
+    console.log('上传完成');
     callback?.({ type: 2, sent: 0, total: 100 });
     return { status: res.status, url };
   } catch (e) {

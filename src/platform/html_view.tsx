@@ -44,38 +44,72 @@ export const DROPPED_TAGS = [
 /** Attributes that can name an address. */
 const URL_ATTRIBUTES = new Set(['href', 'src', 'srcset', 'xlink:href', 'action', 'formaction']);
 
-/** True for an absolute http or https address. */
+/** True for an absolute http or https address with no blank or control character inside. */
 export function isWebUrl(url: unknown): url is string {
   if (typeof url !== 'string') return false;
-  // Browsers drop control characters and blanks around a scheme; judge what they would see.
-  const cleaned = url.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
-  return /^https?:\/\/[^/]/i.test(cleaned);
+  const u = url.trim();
+  // Browsers drop tabs and newlines inside a scheme ("jav\tascript:"): refuse any such address.
+  if (/[\u0000-\u0020\u007f-\u009f]/.test(u)) return false;
+  return /^https?:\/\/[^/]/i.test(u);
 }
 
-function cleanElement(element: Element): void {
-  const attribs = element.attribs;
+const DROPPED = new Set(DROPPED_TAGS);
+
+function cleanAttributes(attribs: Record<string, string>): void {
   for (const name of Object.keys(attribs)) {
     const lower = name.toLowerCase();
-    if (
-      lower.startsWith('on') ||
-      (lower === 'style' && /expression|url\s*\(/i.test(attribs[name]))
-    ) {
+    const value = attribs[name];
+    if (lower.startsWith('on')) delete attribs[name];
+    else if (lower === 'style' && /expression|url\s*\(|javascript:/i.test(value)) {
       delete attribs[name];
     } else if (URL_ATTRIBUTES.has(lower)) {
-      const keep = (lower === 'href' || lower === 'src') && isWebUrl(attribs[name].trim());
-      if (keep) attribs[name] = attribs[name].trim();
+      const keep = (lower === 'href' || lower === 'src') && isWebUrl(value);
+      if (keep) attribs[name] = value.trim();
       else delete attribs[name];
     }
   }
 }
 
-const visitors: DomVisitorCallbacks = { onElement: cleanElement };
+/**
+ * Prunes the parsed document before anything is rendered from it: dropped elements go with
+ * their whole content, the rest lose handler attributes and addresses that are not web ones.
+ * (The renderer's own tag filter lets a dropped element's text through after a text node.)
+ */
+function sanitize(node: { children?: unknown[] }): void {
+  const children = (node.children ?? []) as (Element & { prev: unknown; next: unknown })[];
+  for (let i = children.length - 1; i >= 0; i--) {
+    const child = children[i];
+    if (child.type !== 'tag' && child.type !== 'script' && child.type !== 'style') {
+      if (child.type === 'comment' || child.type === 'directive' || child.type === 'cdata') {
+        unlink(children, i);
+      }
+      continue;
+    }
+    if (DROPPED.has(child.name.toLowerCase())) {
+      unlink(children, i);
+      continue;
+    }
+    cleanAttributes(child.attribs);
+    sanitize(child);
+  }
+}
+
+function unlink(children: { prev: unknown; next: unknown }[], i: number): void {
+  const [gone] = children.splice(i, 1);
+  const prev = children[i - 1];
+  const next = children[i];
+  if (prev) prev.next = next ?? null;
+  if (next) next.prev = prev ?? null;
+  gone.prev = gone.next = null;
+}
+
+const visitors: DomVisitorCallbacks = { onDocument: sanitize };
 
 /** Opens a tapped link when it is a web address; anything else is ignored. */
 export async function openLink(href: string): Promise<void> {
   if (!isWebUrl(href)) return;
   try {
-    await Linking.openURL(href);
+    await Linking.openURL(href.trim());
   } catch (e) {
     console.log('link not opened: ' + (e instanceof Error ? e.message : String(e)));
   }
@@ -107,7 +141,6 @@ function HtmlViewImpl({ html, contentWidth, baseStyle }: HtmlViewProps) {
       contentWidth={contentWidth ?? window.width}
       baseStyle={baseStyle}
       tagsStyles={tagsStyles}
-      ignoredDomTags={DROPPED_TAGS}
       domVisitors={visitors}
       renderersProps={renderersProps}
       defaultTextProps={{ selectable: false }}

@@ -28,8 +28,9 @@ async function libraryCapture(target: View, opts: CaptureOptions): Promise<strin
   if (opts.pixelRatio) {
     const { width, height } = await measure(target);
     if (!(width > 0 && height > 0)) throw new Error('the view has no size to capture');
-    // The library takes the picture's size in pixels on web and in layout units elsewhere.
-    const scale = Platform.OS === 'web' ? opts.pixelRatio : opts.pixelRatio / PixelRatio.get();
+    // The library takes the picture's size in points on iOS (drawn at the screen's scale) and
+    // in pixels on Android and web.
+    const scale = Platform.OS === 'ios' ? opts.pixelRatio / PixelRatio.get() : opts.pixelRatio;
     size.width = Math.round(width * scale);
     size.height = Math.round(height * scale);
   }

@@ -18,8 +18,7 @@ function text(v: unknown): string | undefined {
 /**
  * The server's `res` (appid, partnerid, prepayid, package, noncestr, timestamp, sign) as the
  * bridge's parameters; null when a field is missing or of the wrong kind: texts must be
- * non-empty texts and the timestamp an integer (a decimal text of one is taken too, as servers
- * send either).
+ * non-empty texts and the timestamp an integer number (a text of digits starts no payment).
  */
 export function wechatPayParams(res: unknown): WechatPayParams | null {
   if (res == null || typeof res !== 'object' || Array.isArray(res)) return null;
@@ -30,11 +29,8 @@ export function wechatPayParams(res: unknown): WechatPayParams | null {
   const packageValue = text(r.package);
   const nonceStr = text(r.noncestr);
   const sign = text(r.sign);
-  let timeStamp: number | undefined;
-  if (typeof r.timestamp === 'number' && Number.isSafeInteger(r.timestamp)) timeStamp = r.timestamp;
-  else if (typeof r.timestamp === 'string' && /^\d{1,15}$/.test(r.timestamp)) {
-    timeStamp = parseInt(r.timestamp, 10);
-  }
+  const timeStamp =
+    typeof r.timestamp === 'number' && Number.isSafeInteger(r.timestamp) ? r.timestamp : undefined;
   if (!appId || !partnerId || !prepayId || !packageValue || !nonceStr || !sign) return null;
   if (timeStamp === undefined) return null;
   return { appId, partnerId, prepayId, packageValue, nonceStr, timeStamp, sign };

@@ -4,6 +4,9 @@ const SECRET_KEYS =
 
 const MASK = '***';
 
+/** Requests whose every parameter is personal (identity data): no value of them is logged. */
+const PERSONAL_REQUESTS = /server\/per\/applylecturer(?:[?#]|$)/;
+
 /** A copy of a value fit for a log line: secret fields masked, deeply. */
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 6 || value == null) return value;
@@ -21,8 +24,11 @@ export function redact(value: unknown, depth = 0): unknown {
 
 /** Masks secret values inside URLs, query strings and form bodies. */
 export function redactText(text: string): string {
+  const all = PERSONAL_REQUESTS.test(text);
   return text.replace(/([?&]|^)([^=&?]+)=([^&#]*)/g, (m, sep: string, key: string, val: string) =>
-    SECRET_KEYS.test(decodeURIComponentSafe(key)) && val !== '' ? `${sep}${key}=${MASK}` : m,
+    (all || SECRET_KEYS.test(decodeURIComponentSafe(key))) && val !== ''
+      ? `${sep}${key}=${MASK}`
+      : m,
   );
 }
 

@@ -10,13 +10,13 @@
  *   `confirmPrepay` below in the same process (jest.setup.ts installs that);
  * - a test may confirm by order instead: `server.payments.confirm(orderId)` (or
  *   `/__control/wxpay` with {order_id, type});
- * - `pendingPolls` keeps a confirmed payment unpaid for that many more polls, so a test can
- *   watch a poll wait and then succeed.
- * Nothing confirms on a timer. The first poll that finds a payment confirmed settles it: the
- * owner's handler registered with `onPaymentSettled` marks its order paid (once).
+ * - `pendingPolls` makes the notice late: it lands only after that many more polls, so a test
+ *   can watch a poll wait and then succeed.
+ * Nothing confirms on a timer. When the notice lands the payment is paid and the owner's handler
+ * registered with `onPaymentSettled` marks its order paid (once), whether or not anyone polls.
  *
  * Table "payments": {order_id, type, amount, uid, prepayid, noncestr, status, pending_polls},
- * status "open" | "confirmed" | "settled".
+ * status "open" | "notifying" (notice on its way) | "paid".
  */
 import crypto from 'node:crypto';
 
@@ -116,37 +116,37 @@ export class Payments {
   /** WeChat's notice that this order was paid. False when no payment was opened for it. */
   confirm(orderId: number | string, opts: { type?: PayType; pendingPolls?: number } = {}): boolean {
     const p = this.find(orderId, opts.type);
-    return p ? this.mark(p, opts.pendingPolls) : false;
+    return p ? this.notice(p, opts.pendingPolls) : false;
   }
 
   /** The same, by the prepay id WeChat was handed. */
   confirmPrepay(prepayid: string, opts: { pendingPolls?: number } = {}): boolean {
     const p = this.list().find((r) => r.prepayid === prepayid);
-    return p ? this.mark(p, opts.pendingPolls) : false;
+    return p ? this.notice(p, opts.pendingPolls) : false;
   }
 
-  private mark(p: Row, pendingPolls = 0): boolean {
+  private notice(p: Row, pendingPolls = 0): boolean {
     if (p.status === 'open') {
-      p.status = 'confirmed';
-      p.pending_polls = Math.max(0, pendingPolls);
+      p.status = 'notifying';
+      p.pending_polls = Math.max(0, Math.floor(pendingPolls));
+      if (p.pending_polls === 0) this.settle(p);
     }
     return true;
   }
 
-  /**
-   * One poll of the client: true when paid. A confirmed payment settles on its first poll
-   * after the pending polls ran out, and its owner's handler marks the order paid.
-   */
+  private settle(p: Row): void {
+    p.status = 'paid';
+    settlers.get(this.db)?.get(Number(p.type))?.(this.db, p);
+  }
+
+  /** One poll of the client: true once paid. A late notice lands after its pending polls. */
   poll(p: Row): boolean {
-    if (p.status === 'settled') return true;
-    if (p.status !== 'confirmed') return false;
-    if (p.pending_polls > 0) {
-      p.pending_polls--;
+    if (p.status === 'notifying') {
+      if (p.pending_polls > 0) p.pending_polls--;
+      if (p.pending_polls === 0) this.settle(p);
       return false;
     }
-    p.status = 'settled';
-    settlers.get(this.db)?.get(Number(p.type))?.(this.db, p);
-    return true;
+    return p.status === 'paid';
   }
 }
 

@@ -2,38 +2,20 @@ import type { Api, Ctx } from '../core/api';
 import type { Db, Row } from '../core/db';
 import { fail, ok } from '../core/envelope';
 import type { FormValue } from '../core/form';
+import { claimReceipt, onPaymentSettled, openPayment, readFakeReceipt } from '../core/payments';
 
 /**
  * Courses, lessons, lecturers and what users keep of them. Tables: course_types, courses
  * (teacher_id, type_id, price text, level = the member level that watches free, is_del),
  * course_lessons (course_id, url relative to this server or absolute, is_try "1"/"2"),
  * course_evals, course_collects, teacher_collects, course_orders (paid 1 once confirmed),
- * course_looks (lessons watched), course_track (course pages opened), lecturers (uid of the
+ * course_looks (lessons watched), tracks (footprints, type 1: course pages opened), lecturers (uid of the
  * user behind the lecturer, when there is one), lecturer_applications.
  */
 
 const text = (v: unknown) => (v === null || v === undefined ? '' : String(v));
 const price = (c: Row) => parseFloat(text(c.price)) || 0;
 const now = () => new Date().toISOString().replace('T', ' ').slice(0, 19);
-
-/** A WeChat payment of a course order: the parameters the app hands to WeChat. */
-function openCoursePayment(ctx: Ctx, orderId: string, _amount: string): Row {
-  return {
-    appid: 'wx-test-app',
-    partnerid: '1900000109',
-    prepayid: `wx${orderId}`,
-    package: 'Sign=WXPay',
-    noncestr: orderId.toLowerCase(),
-    timestamp: Math.floor(Date.now() / 1000),
-    sign: `sign-${orderId}`,
-    order_id: orderId,
-  };
-}
-
-/** Whether the payment service has confirmed a course order. */
-function courseOrderPaid(_db: Db, _orderId: string): boolean {
-  return false;
-}
 
 function page(ctx: Ctx, defLimit: number): { page: number; limit: number } {
   const p = ctx.int('page');
@@ -86,10 +68,7 @@ function bought(db: Db, uid: number | undefined, courseId: unknown): boolean {
   return db
     .list('course_orders')
     .some(
-      (o) =>
-        Number(o.uid) === uid &&
-        text(o.course_id) === text(courseId) &&
-        (Number(o.paid) === 1 || courseOrderPaid(db, text(o.order_id))),
+      (o) => Number(o.uid) === uid && text(o.course_id) === text(courseId) && Number(o.paid) === 1,
     );
 }
 
@@ -183,6 +162,12 @@ function isLesson(v: FormValue): v is { [k: string]: FormValue } {
 }
 
 export default function register(api: Api) {
+  // WeChat's notice for a course order: the course is bought.
+  onPaymentSettled(api.db, 3, (db, payment) => {
+    const order = db.list('course_orders').find((o) => o.order_id === String(payment.order_id));
+    if (order) order.paid = 1;
+  });
+
   // ---- catalogue ----
 
   api.get('index/course_type', { params: { page: 'required', limit: 'optional' } }, (ctx) => {
@@ -319,16 +304,25 @@ export default function register(api: Api) {
     });
   });
 
-  // A footprint: the user opened this course's page.
+  // A footprint: the user opened this course's page (the member centre's footprints list it,
+  // table "tracks", type 1, newest last, one row per course).
   api.get('index/course_log', { params: { course_id: 'required' } }, (ctx) => {
     const course = findCourse(ctx.db, ctx.str('course_id'));
     if (!course) return fail(1, '课程不存在');
-    const track = ctx.db.list('course_track');
-    const i = track.findIndex(
-      (t) => Number(t.uid) === ctx.uid && text(t.course_id) === text(course.id),
+    const tracks = ctx.db.list('tracks');
+    const i = tracks.findIndex(
+      (t) =>
+        Number(t.uid) === ctx.uid && Number(t.type) === 1 && text(t.course_id) === text(course.id),
     );
-    if (i >= 0) track.splice(i, 1);
-    track.push({ uid: ctx.uid, course_id: course.id, createtime: now() });
+    if (i >= 0) tracks.splice(i, 1);
+    const { id: _id, teacher_id: _t, real_name: _r, ...card } = courseCard(ctx, course);
+    tracks.push({
+      uid: ctx.uid,
+      type: 1,
+      course_id: Number(course.id),
+      ...card,
+      createtime: now(),
+    });
     return ok();
   });
 
@@ -412,8 +406,10 @@ export default function register(api: Api) {
     if (payType !== '1' && payType !== '2') return fail(1, '支付方式错误');
     if (price(course) <= 0) return fail(1, '免费课程无需购买');
     if (maySee(ctx.db, ctx.user, course)) return fail(1, '您已购买该课程');
-    const orderId = `KC${1000 + ctx.db.nextId('course_orders')}`;
+    const id = ctx.db.nextId('course_orders');
+    const orderId = `KC${1000 + id}`;
     const order = {
+      id,
       order_id: orderId,
       uid: ctx.uid,
       course_id: course.id,
@@ -423,28 +419,27 @@ export default function register(api: Api) {
     };
     ctx.db.list('course_orders').push(order);
     if (payType === '2') return ok({ res: { order_id: orderId } });
-    return ok({ res: openCoursePayment(ctx, orderId, order.amount) });
+    return ok({ res: openPayment(ctx, { orderId, type: 3, amount: order.amount }) });
   });
 
-  // The store receipt of an in-app purchase; each receipt pays one order once.
+  // The store receipt of an in-app purchase: it must be of this order's course, and each store
+  // transaction pays one order once.
   api.post(
     'notify/buycourseapplepay',
     { params: { 'receipt-data': 'required', order_id: 'required' } },
     (ctx) => {
-      const receipt = ctx.str('receipt-data');
       const order = ctx.db
         .list('course_orders')
         .find((o) => o.order_id === ctx.str('order_id') && Number(o.uid) === ctx.uid);
       if (!order) return fail(1, '订单不存在');
       if (Number(order.pay_type) !== 2) return fail(1, '订单支付方式不符');
-      if (receipt === '') return fail(1, '凭证无效');
-      if (ctx.db.list('course_receipts').some((r) => r.receipt === receipt)) {
-        return fail(1, '凭证已使用');
-      }
       if (Number(order.paid) === 1) return fail(1, '订单已支付');
-      ctx.db.list('course_receipts').push({ receipt, order_id: order.order_id });
+      const receipt = readFakeReceipt(ctx.str('receipt-data'));
+      if (!receipt || receipt.productId !== text(order.course_id)) return fail(1, '凭证无效');
+      if (!claimReceipt(ctx.db, receipt.transactionId)) return fail(1, '凭证已使用');
       order.paid = 1;
-      return ok();
+      order.transaction_id = receipt.transactionId;
+      return ok({}, '购买成功');
     },
   );
 

@@ -19,7 +19,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
 import { NextArrow } from './course_icons';
-import { items, noAnswer, type Item } from './course_common';
+import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText } from './cur_widget';
 
 export class _AllClassifyState extends ScreenState {
@@ -124,7 +124,7 @@ export function AllClassify() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...pageFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
   row: {
     flexDirection: 'row',

@@ -19,7 +19,7 @@ import {
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { items, noAnswer, type Item } from './course_common';
+import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 
 export class ClassificationState extends ScreenState {
@@ -133,5 +133,5 @@ export function Classification({ objs }: { objs: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...pageFill, backgroundColor: '#fff' },
 });

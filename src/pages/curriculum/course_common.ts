@@ -17,3 +17,16 @@ export const noAnswer =
     console.log(`${what} failed: ` + (e instanceof Error ? e.message : String(e)));
     return undefined;
   };
+
+/**
+ * A page's root: fills the box it is given without being sized by its content, so its own
+ * lists scroll inside it (on web a stack card otherwise grows with its content and the
+ * document scrolls instead).
+ */
+export const pageFill = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  right: 0,
+  bottom: 0,
+} as const;

@@ -66,7 +66,15 @@ export function LessonPlayIcon({ size, tint }: { size: number; tint: 'white' | '
 }
 
 /** "试看" on a trial lesson. */
-export function TrialBadge({ width, height }: { width: number; height: number }) {
+export function TrialBadge({
+  width,
+  height,
+  tint = RED,
+}: {
+  width: number;
+  height: number;
+  tint?: string;
+}) {
   return (
     <View
       testID="trial-badge"
@@ -75,12 +83,12 @@ export function TrialBadge({ width, height }: { width: number; height: number })
         height,
         borderRadius: height / 4,
         borderWidth: 1,
-        borderColor: RED,
+        borderColor: tint,
         alignItems: 'center',
         justifyContent: 'center',
       }}
     >
-      <Text style={{ color: RED, fontSize: height * 0.62, lineHeight: height * 0.9 }}>试看</Text>
+      <Text style={{ color: tint, fontSize: height * 0.62, lineHeight: height * 0.9 }}>试看</Text>
     </View>
   );
 }

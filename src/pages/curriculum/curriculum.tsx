@@ -20,7 +20,7 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TopBar } from '../../widgets/search_bar';
 import { Caret, CategoryIcon } from './course_icons';
-import { items, noAnswer, type Item } from './course_common';
+import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
 
@@ -375,7 +375,7 @@ export function Curriculum() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff' },
+  page: { ...pageFill, backgroundColor: '#fff' },
   fill: { flex: 1 },
   appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   classify: { alignItems: 'center', justifyContent: 'center' },

@@ -32,6 +32,8 @@ export function SwipePages({
   testID?: string;
 }) {
   const [width, setWidth] = useState(0);
+  // Pages get the box's own height: a horizontal scroller does not bound it by itself (web).
+  const [height, setHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const shown = useRef(index);
@@ -70,7 +72,9 @@ export function SwipePages({
       style={styles.fill}
       onLayout={(e: LayoutChangeEvent) => {
         const w = Math.round(e.nativeEvent.layout.width);
+        const h = Math.round(e.nativeEvent.layout.height);
         if (w > 0 && w !== width) setWidth(w);
+        if (h > 0 && h !== height) setHeight(h);
       }}
     >
       <ScrollView
@@ -86,7 +90,10 @@ export function SwipePages({
         contentContainerStyle={styles.row}
       >
         {pages.map((page, i) => (
-          <View key={i} style={[styles.page, { width: width || undefined }]}>
+          <View
+            key={i}
+            style={[styles.page, { width: width || undefined, height: height || undefined }]}
+          >
             {width > 0 || i === index ? page : null}
           </View>
         ))}
@@ -148,7 +155,7 @@ export function TabLabels({
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexGrow: 1 },
-  page: { flex: 1, height: '100%', overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
   labels: { flexDirection: 'row', alignItems: 'stretch' },
   tab: { alignItems: 'center', justifyContent: 'center' },
 });

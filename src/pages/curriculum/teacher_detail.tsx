@@ -12,7 +12,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { paidRoomMap, roomEntryCheck, toastErrmsg, type RoomEntry } from '../live/room_entry_check';
 import { CollectIcon, LiveBadge } from './course_icons';
-import { items, record, type Item } from './course_common';
+import { items, record, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
 
@@ -273,7 +273,7 @@ export function TeacherDetail({ id }: { id: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  page: { ...pageFill, backgroundColor: color(0xfff5f5f5) },
   fill: { flex: 1 },
   white: { flex: 1, backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center' },

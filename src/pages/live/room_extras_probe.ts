@@ -1,5 +1,4 @@
 import { rootNavigation } from '../../routers/navigator_utils';
-import { enterRoomFromList } from './room_entry_check';
 
 /**
  * The web build is a way to run and test the app: until the rooms that open them exist on
@@ -30,6 +29,10 @@ export function installRoomExtrasProbe(): void {
       if (nav.canGoBack()) nav.goBack();
     },
     enterRoom(item) {
+      // Required on use: start-up loads nothing of the rooms for this hook.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { enterRoomFromList } =
+        require('./room_entry_check') as typeof import('./room_entry_check');
       void enterRoomFromList(rootNavigation(), item);
     },
     giftSheet(roomId, liveType) {

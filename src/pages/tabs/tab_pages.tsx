@@ -13,7 +13,6 @@ export const Live = () => {
   return <Page />;
 };
 export const MemberPage = () => {
-  const { MemberPage: Page } =
-    require('../my/member_page') as typeof import('../my/member_page');
+  const { MemberPage: Page } = require('../my/member_page') as typeof import('../my/member_page');
   return <Page />;
 };

@@ -13,6 +13,7 @@ import {
   type NavContext,
 } from '../navigator_utils';
 import { Routes } from '../routes';
+import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
 
 const env = useTestServer();
@@ -101,11 +102,13 @@ describe('helpers write their paths', () => {
 describe('navigation in the app', () => {
   test('a helper settles with the value the page was closed with', async () => {
     const app = await renderApp();
+    // Signed in after start-up, so the course page below loads its course.
+    await (await SharedPreferences.getInstance()).setString('jwt', env.server.login(1));
     let closed!: Promise<unknown>;
     await act(async () => {
       closed = NavigatorUtils.goCurriculumDetail(rootNavigation(), 12);
     });
-    expect(await screen.findByText('id: 12')).toBeTruthy();
+    expect(await screen.findByText('美剧学英语', {}, { timeout: 5000 })).toBeTruthy();
     await act(async () => popWith(rootNavigation(), 'done'));
     await expect(closed).resolves.toBe('done');
     expect(app.rootStack()).toEqual(['/']);

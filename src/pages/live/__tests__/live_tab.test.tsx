@@ -121,7 +121,10 @@ describe('live tab', () => {
     fireEvent.press((await screen.findAllByTestId('swiper-item-1', hidden))[0]);
     expect(toast()).toBe('暂无该课程');
     fireEvent.press(screen.getAllByTestId('swiper-item-0', hidden)[0]);
-    expect(await screen.findByText('id: 1')).toBeTruthy();
+    expect(await screen.findByTestId('page-CurriculumDetail', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() =>
+      expect(wireMaps(env.server, 'index/course_detail')).toEqual([{ course_id: '1' }]),
+    );
     expect(app.rootStack()).toEqual(['/tabs']);
   });
 });
