@@ -1,8 +1,15 @@
 /** Keys whose values never reach the console. */
 const SECRET_KEYS =
-  /^(jwt|token|password|pwd|newpassword|repassword|qrpassword|code|smscode|pkey|sign|paysign|prepayid|noncestr|package|partnerid|policy|signature|accessid|OSSAccessKeyId|Signature|callback|receipt|receipt-data|purchasetoken|access_token|phone|idcard|realname|img1|img2|img3|passVal)$/i;
+  /^(jwt|token|password|pwd|newpassword|repassword|qrpassword|code|smscode|pkey|sign|paysign|prepayid|noncestr|package|partnerid|policy|signature|accessid|OSSAccessKeyId|Signature|callback|receipt|receipt-data|purchasetoken|access_token|phone|idcard|realname|img1|img2|img3|passVal|receiver|address|full_address)$/i;
 
 const MASK = '***';
+
+/** A form field "receiving_info[phone]" is secret when its innermost key is. */
+function isSecretName(name: string): boolean {
+  if (SECRET_KEYS.test(name)) return true;
+  const inner = /\[([^\]]*)\]$/.exec(name);
+  return inner != null && SECRET_KEYS.test(inner[1]);
+}
 
 /** Requests whose every parameter is personal (identity data): no value of them is logged. */
 const PERSONAL_REQUESTS = /server\/per\/applylecturer(?:[?#]|$)/;
@@ -26,9 +33,7 @@ export function redact(value: unknown, depth = 0): unknown {
 export function redactText(text: string): string {
   const all = PERSONAL_REQUESTS.test(text);
   return text.replace(/([?&]|^)([^=&?]+)=([^&#]*)/g, (m, sep: string, key: string, val: string) =>
-    (all || SECRET_KEYS.test(decodeURIComponentSafe(key))) && val !== ''
-      ? `${sep}${key}=${MASK}`
-      : m,
+    (all || isSecretName(decodeURIComponentSafe(key))) && val !== '' ? `${sep}${key}=${MASK}` : m,
   );
 }
 

@@ -261,3 +261,59 @@ describe('orders', () => {
     expect([status('10012'), status('10010'), status('10013')]).toEqual(['4', '3', '0']);
   });
 });
+
+describe('order payment', () => {
+  test('pay_order opens a WeChat payment for the own unpaid order; the notice marks it paid once', async () => {
+    const res = await get('per/pay_order', { order_id: '10012' });
+    expect(res.data.errcode).toBe(0);
+    expect(res.data.res).toMatchObject({ order_id: '10012', package: 'Sign=WXPay' });
+    expect(server.payments.find('10012', 2)?.amount).toBe('31.30');
+    expect((await get('notify/pay', { order_id: '10012', type: '2' })).data.errcode).toBe(1);
+    server.payments.confirm('10012', { type: 2 });
+    expect((await get('notify/pay', { order_id: '10012', type: '2' })).data.errcode).toBe(0);
+    expect((await get('per/order_detail', { order_id: '10012' })).data.order.pay_status).toBe('1');
+    expect((await get('per/pay_order', { order_id: '10012' })).data.errmsg).toBe('该订单无需支付');
+    expect((await get('per/pay_order', { order_id: '10013' })).data.errmsg).toBe('订单不存在');
+  });
+});
+
+describe('home feed and search', () => {
+  test('the feed: banners in order, four categories and courses, news HTML, the rooms live now', async () => {
+    const res = (await get('index/index')).data;
+    expect(res.errcode).toBe(0);
+    expect(res.banner.map((b: any) => b.goods_id)).toEqual(['1', '13', '0']);
+    expect(res.category).toHaveLength(4);
+    expect(res.category[0]).toMatchObject({ id: '1', name: '英语' });
+    expect(res.course).toHaveLength(4);
+    expect(typeof res.course[0].id).toBe('string');
+    expect(res.course[0].real_name).not.toBe('');
+    expect(res.news.news).toContain('<script>');
+    expect(res.live.map((r: any) => [r.is_open, r.amount])).toEqual([
+      ['1', '免费'],
+      ['1', '9.90'],
+    ]);
+    expect(JSON.stringify(res.live)).not.toMatch(/push|password|8888/);
+  });
+
+  test('room search pages ten at a time and names its parameters', async () => {
+    for (let i = 0; i < 12; i++) {
+      server.db
+        .list('rooms')
+        .push({ id: 100 + i, uid: 2, name: `口语角${i}`, is_open: 1, amount: '0' });
+    }
+    const page = async (p: string, keywords = '口语') =>
+      (await get('index/search', { keywords, page: p, limit: '10' })).data.list.map(
+        (r: any) => r.name,
+      );
+    expect(await page('1')).toHaveLength(10);
+    expect(await page('2')).toEqual(['口语角9', '口语角10', '口语角11']);
+    expect(await page('3')).toEqual([]);
+    expect(await page('1', '王强')).toEqual(['摄影入门付费课']);
+    expect((await get('index/search', { keyword: 'x', page: '1', limit: '10' })).status).toBe(400);
+  });
+
+  test('the broadcaster settings need no session', async () => {
+    const res = await http.get(`${server.url}server/index/get-config`);
+    expect(res.data).toEqual({ errcode: 0, errmsg: 'ok', data: { lahei: { 1: 5, 2: 24 } } });
+  });
+});

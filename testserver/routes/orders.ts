@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../core/api';
 import type { Row } from '../core/db';
 import { HttpError, fail, ok } from '../core/envelope';
+import { onPaymentSettled, openPayment } from '../core/payments';
 import type { FormValue } from '../core/form';
 import { cartOf, cents, findGoods, positiveInt, sellerError, yuan } from './goods';
 
@@ -134,6 +135,20 @@ function text(v: FormValue | undefined): string {
 }
 
 export default function register(api: Api) {
+  // WeChat's notice for a goods order (type 2) marks it paid, once.
+  onPaymentSettled(api.db, 2, (db, payment) => {
+    const order = db.list('orders').find((o) => String(o.order_id) === String(payment.order_id));
+    if (order && order.pay_status === '0') order.pay_status = '1';
+  });
+
+  api.get('per/pay_order', { params: { order_id: 'required' } }, (ctx) => {
+    const order = ownOrder(ctx, ctx.str('order_id'));
+    if (!order) return fail(1, '订单不存在');
+    if (order.pay_status !== '0') return fail(1, '该订单无需支付');
+    const res = openPayment(ctx, { orderId: order.order_id, type: 2, amount: order.total });
+    return ok({ res });
+  });
+
   api.post('goods/get-order', { params: { list: 'required' } }, (ctx) => {
     const route = 'goods/get-order';
     const { items, used } = readItems(route, ctx);

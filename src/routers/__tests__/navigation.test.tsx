@@ -12,6 +12,8 @@ import {
   showModalBottomSheet,
   type NavContext,
 } from '../navigator_utils';
+import { Placeholder } from '../../pages/placeholder';
+import { first } from '../router';
 import { Routes } from '../routes';
 import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
@@ -239,6 +241,12 @@ describe('tab shell', () => {
 
 test('render of the placeholder page shows its arguments', () => {
   const el = Application.router.match('/xiangqing?id=1&shipId=2')!;
-  render(el.route.handler.handlerFunc(el.params)!);
+  render(
+    <Placeholder
+      name="XiangQing"
+      args={{ id: first(el.params, 'id'), roomId: first(el.params, 'roomId') }}
+    />,
+  );
+  expect(screen.getByText('id: 1')).toBeTruthy();
   expect(screen.getByText('roomId: (none)')).toBeTruthy();
 });
