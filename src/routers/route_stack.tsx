@@ -23,8 +23,6 @@ const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
 
 const base: StackNavigationOptions = {
   headerShown: false,
-  // The navigator leaves transitions out on web unless asked; the app has them everywhere.
-  animation: 'default',
   gestureEnabled: false,
   transitionSpec: { open: timing250, close: timing250 },
   cardStyle: { backgroundColor: '#fff' },
@@ -47,6 +45,8 @@ function still() {
 
 const overlayBase: StackNavigationOptions = {
   headerShown: false,
+  // The navigator leaves transitions out on web unless asked: sheets slide and dialogs fade there
+  // too (pages keep the web's instant change).
   animation: 'default',
   gestureEnabled: false,
   presentation: 'transparentModal',
