@@ -1,17 +1,20 @@
 import { Platform } from 'react-native';
 
 const MARK = 'data-app-inert';
+/** What a page or an overlay carries: only a hidden part holding one is a hidden page. */
+const PAGE = '[data-testid^="page-"],[data-testid^="overlay-"]';
 
 /**
  * The navigator hides the pages beneath the top one (a pushed page, a dialog, a sheet) from
  * screen readers with aria-hidden; in a browser their fields and buttons would still take the
- * keyboard's focus. Each such hidden part is made inert too, and live again when it shows.
+ * keyboard's focus. Each such hidden page is made inert too, and live again when it shows.
  * Nothing to do on phones.
  */
 export function keepHiddenPagesInert(): () => void {
   if (Platform.OS !== 'web' || typeof MutationObserver === 'undefined') return () => {};
   const sync = (el: Element) => {
-    const hidden = el.getAttribute('aria-hidden') === 'true';
+    // Other hidden parts (a carousel's off-screen slides, say) keep their own behaviour.
+    const hidden = el.getAttribute('aria-hidden') === 'true' && el.querySelector(PAGE) !== null;
     if (hidden && !el.hasAttribute('inert')) {
       el.setAttribute('inert', '');
       el.setAttribute(MARK, '');
@@ -28,7 +31,15 @@ export function keepHiddenPagesInert(): () => void {
   const observer = new MutationObserver((records) => {
     for (const r of records) {
       if (r.type === 'attributes') sync(r.target as Element);
-      else r.addedNodes.forEach((n) => n instanceof Element && syncTree(n));
+      else {
+        r.addedNodes.forEach((n) => {
+          if (!(n instanceof Element)) return;
+          syncTree(n);
+          // A page drawn into a part hidden already.
+          const around = n.parentElement?.closest('[aria-hidden="true"]');
+          if (around) sync(around);
+        });
+      }
     }
   });
   observer.observe(document.documentElement, {
