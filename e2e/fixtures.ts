@@ -5,11 +5,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startTestServer, type TestServer } from '../testserver';
 import { PortInUseError } from '../testserver/server';
 import {
-  A11Y_RULES,
   describeViolations,
   expectAccessible,
+  violationsOfSnapshots,
   watchScript,
-  type A11yViolation,
+  type A11ySnapshot,
 } from './a11y';
 
 type WorkerFixtures = { server: TestServer };
@@ -69,20 +69,27 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   a11y: [true, { option: true }],
   app: async ({ page, server, a11y }, use, testInfo) => {
     server.reset();
-    const reports: { key: string; violations: A11yViolation[] }[] = [];
+    const snapshots: A11ySnapshot[] = [];
     if (a11y) {
-      await page.exposeFunction('__a11yReport', (r: (typeof reports)[number]) => {
-        reports.push(r);
+      await page.exposeFunction('__a11ySnapshot', (s: A11ySnapshot) => {
+        snapshots.push(s);
       });
-      await page.addInitScript({ content: watchScript(A11Y_RULES) });
+      await page.addInitScript({ content: watchScript() });
     }
     await use(new App(page, server));
     if (!a11y || testInfo.status !== testInfo.expectedStatus) return;
     // What is on screen at the end, then every screen met on the way.
     const inApp = await page.locator('[data-testid^="page-"]').count();
     if (inApp > 0) await expectAccessible(page, 'the last screen');
-    const bad = reports.filter((r) => r.violations.length > 0);
-    expect(bad, bad.map((r) => describeViolations(r.key, r.violations)).join('\n')).toEqual([]);
+    const blank = await page.context().newPage();
+    try {
+      const bad = (await violationsOfSnapshots(blank, snapshots)).filter(
+        (r) => r.violations.length > 0,
+      );
+      expect(bad, bad.map((r) => describeViolations(r.key, r.violations)).join('\n')).toEqual([]);
+    } finally {
+      await blank.close();
+    }
   },
 });
 
