@@ -3,9 +3,21 @@ import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestServer, type TestServer } from '../testserver';
+import { PortInUseError } from '../testserver/server';
+import {
+  A11Y_RULES,
+  describeViolations,
+  expectAccessible,
+  watchScript,
+  type A11yViolation,
+} from './a11y';
 
 type WorkerFixtures = { server: TestServer };
-type TestFixtures = { app: App };
+type TestFixtures = {
+  app: App;
+  /** Check every page and overlay the test visits for accessibility (default true). */
+  a11y: boolean;
+};
 
 /** The app in a page, served by this worker's own test server. */
 export class App {
@@ -28,20 +40,50 @@ export class App {
   }
 }
 
+/**
+ * Each worker's server gets a loopback address of its own (127.x.y.z), so that its chat can
+ * listen on 19501 there: where the app, built with the default settings, looks for it
+ * (the API's host, port 19501). Taken addresses are skipped.
+ */
+async function workerServer(staticDir: string): Promise<TestServer> {
+  for (let attempt = 0; ; attempt++) {
+    const host = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}.${1 + Math.floor(Math.random() * 254)}`;
+    try {
+      return await startTestServer({ staticDir, host, chatPort: 19501 });
+    } catch (e) {
+      if (!(e instanceof PortInUseError) || attempt >= 20) throw e;
+    }
+  }
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const dist = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
-      const server = await startTestServer({ staticDir: dist });
+      const server = await workerServer(dist);
       await use(server);
       await server.close();
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, server }, use) => {
+  a11y: [true, { option: true }],
+  app: async ({ page, server, a11y }, use, testInfo) => {
     server.reset();
+    const reports: { key: string; violations: A11yViolation[] }[] = [];
+    if (a11y) {
+      await page.exposeFunction('__a11yReport', (r: (typeof reports)[number]) => {
+        reports.push(r);
+      });
+      await page.addInitScript({ content: watchScript(A11Y_RULES) });
+    }
     await use(new App(page, server));
+    if (!a11y || testInfo.status !== testInfo.expectedStatus) return;
+    // What is on screen at the end, then every screen met on the way.
+    const inApp = await page.locator('[data-testid^="page-"]').count();
+    if (inApp > 0) await expectAccessible(page, 'the last screen');
+    const bad = reports.filter((r) => r.violations.length > 0);
+    expect(bad, bad.map((r) => describeViolations(r.key, r.violations)).join('\n')).toEqual([]);
   },
 });
 
-export { expect };
+export { expect, expectAccessible };

@@ -55,7 +55,12 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
         style={{ width, height }}
         onSnapToItem={(i) => setCurrent(i)}
         renderItem={({ item, index }) => (
-          <Pressable testID={`swiper-item-${index}`} onPress={() => tapBanner(item, index, onTap)}>
+          <Pressable
+            testID={`swiper-item-${index}`}
+            accessibilityRole="button"
+            accessibilityLabel={`轮播图${index + 1}`}
+            onPress={() => tapBanner(item, index, onTap)}
+          >
             <CachedImageView width={width} height={height} url={Data.string(item?.img)} />
           </Pressable>
         )}
