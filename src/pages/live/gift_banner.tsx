@@ -79,6 +79,7 @@ export const SendGift = memo(function SendGift({
       duration: GIFT_SLIDE_MS,
       easing: EASE_OUT,
       useNativeDriver: false,
+      isInteraction: false,
     });
     let ended = false;
     anim.start(({ finished }) => {

@@ -31,6 +31,9 @@ export function heartLeft(x: number, size: number): number {
   return x - size / 2;
 }
 
+/** Hearts run on the native driver where there is one; tests under Jest run them in JS. */
+export const heartAnimation = { useNativeDriver: Platform.OS !== 'web' };
+
 // Breakpoints of the curves above; between them they are straight lines.
 const T = [0, 0.2, 0.3, 0.993, 1];
 const SCALES = T.map(heartScale);
@@ -78,7 +81,8 @@ export const TikTokFavoriteAnimationIcon = memo(function TikTokFavoriteAnimation
       toValue: 1,
       duration: HEART_MS,
       easing: Easing.linear,
-      useNativeDriver: Platform.OS !== 'web',
+      useNativeDriver: heartAnimation.useNativeDriver,
+      isInteraction: false,
     });
     let called = false;
     anim.start(({ finished }) => {

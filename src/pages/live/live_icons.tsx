@@ -19,16 +19,6 @@ export function CloseIcon({ size, color = WHITE }: IconProps) {
   );
 }
 
-/** The badge under the anchor's avatar. */
-export function AnchorBadge({ size }: IconProps) {
-  return (
-    <Svg width={size} height={size * 0.42} viewBox="0 0 50 21">
-      <Rect x={0} y={0} width={50} height={21} rx={10.5} fill="#FF2B29" />
-      <Path d="M13 6l3 9 3-9M24 6v9M30 6h8M34 6v9" stroke={WHITE} strokeWidth={2} fill="none" />
-    </Svg>
-  );
-}
-
 /** The like button: a heart in a pink circle. */
 export function LikeIcon({ size }: IconProps) {
   return (

@@ -1,6 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LivePlayerView } from 'livetools';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   FlatList,
@@ -27,7 +35,6 @@ import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
 import { HeartsColumn } from './like_heart';
 import {
-  AnchorBadge,
   BlockIcon,
   CloseIcon,
   FireIcon,
@@ -39,7 +46,9 @@ import {
   MuteIcon,
   VideocamIcon,
 } from './live_icons';
-import { GiftsWidget, LiveGoods, ReportWidget } from './room_sheets';
+import { GiftsWidget } from './gift_sheet';
+import { LiveGoods } from './goods_sheet';
+import { ReportWidget } from './report_sheet';
 import { _SlideLookZhiboState, formatCount } from './slide_look_zhibo_state';
 
 type Json = Record<string, unknown>;
@@ -139,10 +148,14 @@ const ChatRow = memo(function ChatRow({
   );
 });
 
-function ChatList({ state }: { state: _SlideLookZhiboState }) {
+const ChatList = memo(function ChatList({ state }: { state: _SlideLookZhiboState }) {
   const ref = useRef<FlatList<Json>>(null);
+  const version = useSyncExternalStore(state.subscribeChat, () => state.chatVersion);
   useEffect(
-    () => state.lendChatScroller({ toEnd: () => ref.current?.scrollToEnd({ animated: true }) }),
+    () =>
+      state.lendChatScroller({
+        toOffset: (offset, animated) => ref.current?.scrollToOffset({ offset, animated }),
+      }),
     [state],
   );
   const onTap = useCallback(
@@ -159,10 +172,11 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
       testID="chat-list"
       style={{ width: Style.width(520), height: Style.width(400) }}
       data={state.chatList}
+      extraData={version}
       renderItem={renderItem}
       keyExtractor={(_, i) => String(i)}
       initialNumToRender={10}
-      maxToRenderPerBatch={10}
+      maxToRenderPerBatch={20}
       windowSize={CHAT_WINDOW}
       removeClippedSubviews={Platform.OS !== 'web'}
       scrollEventThrottle={16}
@@ -171,10 +185,11 @@ function ChatList({ state }: { state: _SlideLookZhiboState }) {
         state.onChatScroll(n.contentOffset.y, n.contentSize?.height, n.layoutMeasurement?.height);
       }}
       onContentSizeChange={(_, h) => state.onChatContentSize(h)}
+      onScrollBeginDrag={() => state.onChatDrag()}
       onLayout={(e) => state.onChatLayout(e.nativeEvent.layout.height)}
     />
   );
-}
+});
 
 function openModeration(state: _SlideLookZhiboState, uid: unknown) {
   const muted = (state.isJinyan ?? 0) !== 0;
@@ -205,6 +220,7 @@ function EntryBanner({ label, run }: { label: string; run: number }) {
       duration: 2000,
       easing: EASE_OUT,
       useNativeDriver: false,
+      isInteraction: false,
     });
     anim.start(({ finished }) => {
       if (finished) left.setValue(from);
@@ -277,8 +293,18 @@ function TopView({ state, top }: { state: _SlideLookZhiboState; top: number }) {
           ) : (
             <View style={{ height: avatar }} />
           )}
-          <View style={[styles.badge, { top: avatar - Style.width(16) }]} testID="anchor-badge">
-            <AnchorBadge size={Style.width(50)} />
+          <View
+            testID="anchor-badge"
+            style={[
+              styles.badge,
+              {
+                top: avatar - Style.width(16),
+                borderRadius: Style.width(14),
+                paddingHorizontal: Style.width(10),
+              },
+            ]}
+          >
+            <Text style={Style.textStyle({ color: 0xffffffff, size: 18 })}>主播</Text>
           </View>
         </View>
         <View
@@ -438,16 +464,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
         {Data.string(state.anchor.is_live) !== '1' ? (
           <IconButton
             label="商品"
-            onPress={() =>
-              openSheet(navigation, ({ close, navigation: nav }) => (
-                <LiveGoods
-                  id={state.currentRoomId}
-                  uid={state.room.uid}
-                  close={() => close()}
-                  navigation={nav}
-                />
-              ))
-            }
+            onPress={() => void LiveGoods.show(navigation, state.currentRoomId, state.room.uid)}
           >
             <GoodsIcon size={icon} />
           </IconButton>
@@ -466,16 +483,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
         </IconButton>
         <IconButton
           label="更多"
-          onPress={() =>
-            openSheet(navigation, ({ close, navigation: nav }) => (
-              <ReportWidget
-                roomId={state.currentRoomId}
-                changeFull={state.changeFull}
-                close={() => close()}
-                navigation={nav}
-              />
-            ))
-          }
+          onPress={() => void ReportWidget.show(navigation, state.currentRoomId, state.changeFull)}
         >
           <MoreIcon size={icon} />
         </IconButton>
@@ -483,15 +491,12 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
           <IconButton
             label="礼物"
             onPress={() =>
-              openSheet(navigation, ({ close, navigation: nav }) => (
-                <GiftsWidget
-                  showGift={state.showGift}
-                  roomId={Data.string(state.currentRoomId)}
-                  liveType={Number(Data.string(state.room.live_type)) || 0}
-                  close={() => close()}
-                  navigation={nav}
-                />
-              ))
+              void GiftsWidget.show(
+                navigation,
+                state.showGift,
+                Data.string(state.currentRoomId),
+                Number(Data.string(state.room.live_type)) || 0,
+              )
             }
           >
             <GiftIcon size={icon} />
@@ -598,7 +603,7 @@ const styles = StyleSheet.create({
   exit: { position: 'absolute' },
   top: { position: 'absolute' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  badge: { position: 'absolute' },
+  badge: { position: 'absolute', backgroundColor: color(0xffff2b29) },
   darkBox: { flexDirection: 'row', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
   idBox: { alignSelf: 'flex-start' },
   names: { justifyContent: 'center' },

@@ -45,7 +45,8 @@ export interface ChatMetrics {
 
 /** What the view lends the state to move the chat list. */
 export interface ChatScroller {
-  toEnd(): void;
+  /** Moves the list to this offset, gliding or at once. */
+  toOffset(y: number, animated: boolean): void;
 }
 
 /**
@@ -125,7 +126,9 @@ export class _SlideLookZhiboState extends ScreenState {
   showOverlay = true;
   endedShown = false;
 
-  chatList: Json[] = [];
+  /** Received chat entries, oldest first; grows in place, `chatVersion` counts the changes. */
+  readonly chatList: Json[] = [];
+  chatVersion = 0;
   hearts: HeartPosition[] = [];
   likeOpen = false;
   entryText = '';
@@ -150,6 +153,12 @@ export class _SlideLookZhiboState extends ScreenState {
   private _incoming: Json[] = [];
   private _flushScheduled = false;
   private _scrollPending = false;
+  private _chatListeners = new Set<() => void>();
+  /** The chat list follows its end: new rows and late measurements scroll it down. */
+  private _sticky = true;
+  /** Where a glide of ours is heading, until it gets there. */
+  private _target: number | null = null;
+  private _targetUntil = 0;
   private _filesForSheet: Promise<void> | null = null;
   private _dialogs = new Set<() => void>();
   private readonly _playerListener: StreamingPlayerListenerCallback = (type, params) =>
@@ -435,16 +444,28 @@ export class _SlideLookZhiboState extends ScreenState {
     const batch = this._incoming;
     this._incoming = [];
     if (batch.length === 0 || this._gone) return;
-    // Measured before the new rows are laid out.
-    const follow = this.showOverlay && this._nearEnd();
+    // Measured before the new rows are laid out. A list gliding to its end for earlier rows
+    // has not got there yet, and counts as at its end.
+    const follow = this.showOverlay && (this._gliding() || this._nearEnd());
+    this._sticky = follow;
     const rows = batch.filter((d) => d.__hidden !== true);
-    if (rows.length) this.setState({ chatList: this.chatList.concat(rows) });
+    if (rows.length) {
+      // Appended in place (a busy room would copy a long list many times a second); the
+      // version tells the list that it grew. Only the chat list draws again, not the room.
+      for (const row of rows) this.chatList.push(row);
+      this.chatVersion++;
+      for (const l of [...this._chatListeners]) l();
+    }
     if (follow) this._scrollToEnd();
   }
 
   private _nearEnd(): boolean {
     const m = this.chatMetrics;
     return Math.max(0, m.content - m.viewport) - m.offset < 100;
+  }
+
+  private _gliding(): boolean {
+    return this._target !== null && Date.now() < this._targetUntil;
   }
 
   private _scrollToEnd(): void {
@@ -455,10 +476,24 @@ export class _SlideLookZhiboState extends ScreenState {
     }, 50);
   }
 
+  /** Glides to the end the list knows of; rows measured later make it grow, and it follows. */
   private _doScroll(): void {
     this._scrollPending = false;
-    this.chatScroller?.toEnd();
+    const m = this.chatMetrics;
+    const end = Math.max(0, m.content - m.viewport);
+    if (Math.abs(end - m.offset) < 1) return;
+    this._target = end;
+    // A glide that never reports its arrival does not hold the list for longer than this.
+    this._targetUntil = Date.now() + 1000;
+    // Far behind (a burst of rows): jump, so that the rows still to come are laid out sooner.
+    this.chatScroller?.toOffset(end, end - m.offset < 2 * Math.max(m.viewport, 1));
   }
+
+  /** The chat list's own subscription: new rows redraw the list alone. */
+  subscribeChat = (listener: () => void): (() => void) => {
+    this._chatListeners.add(listener);
+    return () => this._chatListeners.delete(listener);
+  };
 
   /** The view's chat list; answers a function that takes it back. */
   lendChatScroller(scroller: ChatScroller): () => void {
@@ -470,14 +505,29 @@ export class _SlideLookZhiboState extends ScreenState {
 
   /** The chat list's events keep the metrics; no rebuild. */
   onChatScroll(offset: number, content?: number, viewport?: number): void {
-    this.chatMetrics.offset = offset;
-    if (content !== undefined) this.chatMetrics.content = content;
-    if (viewport !== undefined) this.chatMetrics.viewport = viewport;
+    const m = this.chatMetrics;
+    m.offset = offset;
+    if (content !== undefined) m.content = content;
+    if (viewport !== undefined) m.viewport = viewport;
+    if (this._gliding()) {
+      if (Math.abs(offset - (this._target as number)) < 2) this._target = null;
+      return;
+    }
+    this._target = null;
+    // Where the viewer (or a finished glide) left it.
+    this._sticky = this._nearEnd();
   }
 
+  /** Rows laid out or measured: a list that follows its end keeps at it. */
   onChatContentSize(height: number): void {
     this.chatMetrics.content = height;
-    if (this._scrollPending) this._doScroll();
+    if (this._scrollPending || (this._sticky && this.showOverlay)) this._doScroll();
+  }
+
+  /** The viewer takes the list in hand. */
+  onChatDrag(): void {
+    this._target = null;
+    this._scrollPending = false;
   }
 
   onChatLayout(height: number): void {

@@ -1,4 +1,3 @@
-import { Placeholder } from '../../pages/placeholder';
 import { first, handler } from '../router';
 import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
 

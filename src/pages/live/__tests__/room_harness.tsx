@@ -13,7 +13,7 @@ import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
-import { keepAwakeHeld, keepAwakeLog } from '../room_keep_awake';
+import { fakeKeepAwake } from '../../../platform/keep_awake';
 import { DEFAULT_TIMINGS, _SlideLookZhiboState, type RoomTimings } from '../slide_look_zhibo_state';
 import { WS } from './chat_harness';
 
@@ -33,7 +33,7 @@ export function useRoomSetup(timings: Partial<RoomTimings> = {}) {
     ctx.fake = installFakeLiveNative();
     _SlideLookZhiboState.WebSocket = WS;
     _SlideLookZhiboState.timings = { ...DEFAULT_TIMINGS, ...timings };
-    keepAwakeLog.length = 0;
+    fakeKeepAwake().reset();
   });
   afterEach(() => {
     for (const c of clients.splice(0)) c.drop();
@@ -148,7 +148,8 @@ export async function deliver(env: TestEnv, msg: Record<string, unknown>, uid = 
 }
 
 export function keepAwake() {
-  return { held: keepAwakeHeld(), log: [...keepAwakeLog] };
+  const fake = fakeKeepAwake();
+  return { held: [...fake.active], log: fake.calls.map((c) => `${c.on ? 'on' : 'off'} ${c.tag}`) };
 }
 
 export function press(testID: string) {

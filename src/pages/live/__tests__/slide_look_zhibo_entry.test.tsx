@@ -4,11 +4,12 @@ import { StreamingPlayerListenerTypeEnum, viewChannelName, LIVE_PLAYER_VIEW_TYPE
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { Application } from '../../../routers/application';
+import { rootNavigation } from '../../../routers/navigator_utils';
 import { Routes } from '../../../routers/routes';
+import { ToastUtil } from '../../../utils/toast_util';
 import { formatCount } from '../slide_look_zhibo_state';
 import {
   enterRoom,
-  inRoom,
   keepAwake,
   openRoom,
   press,
@@ -16,7 +17,6 @@ import {
   stack,
   toast,
   useRoomSetup,
-  VIEWER,
 } from './room_harness';
 
 const env = useTestServer();
@@ -127,7 +127,7 @@ describe('entry', () => {
     const seen = () => toasts.push(toast() ?? '');
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
-    require('../../../utils/toast_util').ToastUtil.reset();
+    ToastUtil.reset();
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
     await emit(StreamingPlayerListenerTypeEnum.Info, '{"what":10004}');
@@ -202,6 +202,11 @@ describe('entry', () => {
       expect(keepAwake().held).toEqual([]);
       expect(keepAwake().log.filter((l) => l.startsWith('off'))).toHaveLength(1);
       expect(env.server.log.some((l) => l.path === 'server/login/loaduser')).toBe(false);
+      // Leaving the paid-room page runs the room's teardown once more: it does nothing.
+      await act(async () => rootNavigation().goBack());
+      await waitFor(() => expect(stack()).toEqual(['/', Routes.register]));
+      await sleep(50);
+      expect(keepAwake().log).toHaveLength(2);
     },
   );
 
@@ -255,6 +260,3 @@ describe('counts', () => {
     expect(formatCount(n)).toBe(shown);
   });
 });
-
-void VIEWER;
-void inRoom;

@@ -132,6 +132,8 @@ const ANCHOR_GONE = '20115';
 
 const SECRET = /^(jwt|token|password)$/i;
 
+const BUSY_KINDS = new Set(['message', 'like', 'online']);
+
 /** A copy of a message fit for the console: secret fields masked. */
 export function redactChat(value: unknown, depth = 0): unknown {
   if (value == null || typeof value !== 'object' || depth > 5) return value;
@@ -395,7 +397,10 @@ export class LiveSocket {
     if (!isMap(msg)) return;
     const c = asText(msg.c);
     const m = asText(msg.m);
-    if (m !== 'ping' && m !== 'pong') this._log(`chat recv ${JSON.stringify(redactChat(msg))}`);
+    // The kinds a busy room brings by the thousand are logged by kind only.
+    if (BUSY_KINDS.has(m)) this._log(`chat recv ${m}`);
+    else if (m !== 'ping' && m !== 'pong')
+      this._log(`chat recv ${JSON.stringify(redactChat(msg))}`);
     try {
       if (c === 'room') this._room(m, msg);
       else if (c === 'admin' && m === 'offline' && this._viewer) this.handlers.onOffline?.();
