@@ -2,6 +2,8 @@
 module.exports = {
   preset: 'jest-expo',
   setupFiles: ['<rootDir>/jest.setup.ts'],
+  // The app's console is shown only with a failing test (test/quiet_console.js).
+  testEnvironment: '<rootDir>/test/quiet_env.js',
   setupFilesAfterEnv: ['<rootDir>/test/after_env.ts'],
   testMatch: ['**/__tests__/**/*.test.ts?(x)'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],

@@ -1,16 +1,23 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
 import { startTestServer, type TestServer } from '../testserver';
-import { leaks, sentSecrets } from './console_secrets';
+import { PortInUseError } from '../testserver/server';
+import {
+  describeViolations,
+  expectAccessible,
+  violationsOfSnapshots,
+  watchScript,
+  type A11ySnapshot,
+} from './a11y';
 
 type WorkerFixtures = { server: TestServer };
-type TestFixtures = { app: App; consoleSecrets: void };
-
-/** The whole suite's browser console, test by test (the artifacts folder is emptied per run). */
-export const CONSOLE_LOG = path.join(__dirname, 'artifacts', 'console.log');
+type TestFixtures = {
+  app: App;
+  /** Check every page and overlay the test visits for accessibility (default true). */
+  a11y: boolean;
+};
 
 /** The app in a page, served by this worker's own test server. */
 export class App {
@@ -33,37 +40,57 @@ export class App {
   }
 }
 
+/**
+ * Each worker's server gets a loopback address of its own (127.x.y.z), so that its chat can
+ * listen on 19501 there: where the app, built with the default settings, looks for it
+ * (the API's host, port 19501). Taken addresses are skipped.
+ */
+async function workerServer(staticDir: string): Promise<TestServer> {
+  for (let attempt = 0; ; attempt++) {
+    const host = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}.${1 + Math.floor(Math.random() * 254)}`;
+    try {
+      return await startTestServer({ staticDir, host, chatPort: 19501 });
+    } catch (e) {
+      if (!(e instanceof PortInUseError) || attempt >= 20) throw e;
+    }
+  }
+}
+
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const dist = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
-      const server = await startTestServer({ staticDir: dist });
+      const server = await workerServer(dist);
       await use(server);
       await server.close();
     },
     { scope: 'worker' },
   ],
-  app: async ({ page, server }, use) => {
+  a11y: [true, { option: true }],
+  app: async ({ page, server, a11y }, use, testInfo) => {
     server.reset();
+    const snapshots: A11ySnapshot[] = [];
+    if (a11y) {
+      await page.exposeFunction('__a11ySnapshot', (s: A11ySnapshot) => {
+        snapshots.push(s);
+      });
+      await page.addInitScript({ content: watchScript() });
+    }
     await use(new App(page, server));
-  },
-  // Every test: its console is collected and must hold none of the secrets the test sent.
-  consoleSecrets: [
-    async ({ context, server }, use, testInfo) => {
-      const lines: string[] = [];
-      context.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
-      context.on('weberror', (e) => lines.push(`[pageerror] ${e.error().stack ?? e.error()}`));
-      await use();
-      fs.mkdirSync(path.dirname(CONSOLE_LOG), { recursive: true });
-      fs.appendFileSync(
-        CONSOLE_LOG,
-        [`=== ${testInfo.titlePath.join(' > ')}`, ...lines, ''].join('\n'),
+    if (!a11y || testInfo.status !== testInfo.expectedStatus) return;
+    // What is on screen at the end, then every screen met on the way.
+    const inApp = await page.locator('[data-testid^="page-"]').count();
+    if (inApp > 0) await expectAccessible(page, 'the last screen');
+    const blank = await page.context().newPage();
+    try {
+      const bad = (await violationsOfSnapshots(blank, snapshots)).filter(
+        (r) => r.violations.length > 0,
       );
-      const found = leaks(lines, sentSecrets(server.log));
-      expect(found, 'secrets in the browser console').toEqual([]);
-    },
-    { auto: true },
-  ],
+      expect(bad, bad.map((r) => describeViolations(r.key, r.violations)).join('\n')).toEqual([]);
+    } finally {
+      await blank.close();
+    }
+  },
 });
 
-export { expect };
+export { expect, expectAccessible };

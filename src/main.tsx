@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { phoneColumn } from './common/phone_column';
 import { mDefaultTheme, ThemeProvider } from './common/theme';
 import { api } from './config/settings';
 import { Application } from './routers/application';
@@ -9,6 +10,8 @@ import { ErrorBoundary } from './routers/error_boundary';
 import { newRouteId, onNavigationStateChange } from './routers/nav_registry';
 import { onRootReady, replaceRootWithTabs } from './routers/root_navigation';
 import { createRouteStack } from './routers/route_stack';
+import { exposeWebBack } from './routers/web_back';
+import { keepHiddenPagesInert } from './routers/web_inert';
 import { configureRoutes } from './routers/route_table';
 import { initDownloader } from './platform/downloads';
 import { GestureRoot } from './platform/gesture_root';
@@ -17,6 +20,9 @@ import { Routes } from './routers/routes';
 import { SharedPreferences } from './utils/preferences';
 import { Service } from './utils/service';
 import { ToastHost } from './utils/toast_util';
+
+/** The app's name, also the browser tab's title whatever page is open. */
+export const APP_TITLE = '青禾书苑';
 
 /** Start-up work that runs beside the first frame, not awaited. */
 export const startupTasks: (() => Promise<void>)[] = [registerWechat, initDownloader];
@@ -45,7 +51,7 @@ export function MyApp() {
     rid: newRouteId(),
   })).RouteStack;
   return (
-    <GestureRoot style={styles.fill}>
+    <GestureRoot style={[styles.fill, phoneColumn]}>
       <SafeAreaProvider>
         <ThemeProvider value={mDefaultTheme}>
           <ErrorBoundary
@@ -59,6 +65,7 @@ export function MyApp() {
               // eslint-disable-next-line react-hooks/refs
               ref={Routes.navigatorKey}
               onReady={onRootReady}
+              documentTitle={{ formatter: () => APP_TITLE }}
               onStateChange={onNavigationStateChange}
             >
               <RootStack />
@@ -74,6 +81,8 @@ export function MyApp() {
 /** Program entry: the router is filled, the probe and start-up tasks run, MyApp is the root. */
 export function main() {
   configureRoutes(Application.router);
+  keepHiddenPagesInert();
+  exposeWebBack();
   void info();
   for (const task of startupTasks) task().catch((e) => console.log('start-up task failed', e));
   return MyApp;

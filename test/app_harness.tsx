@@ -28,7 +28,13 @@ export function useTestServer(settings: Partial<Settings> = {}): TestEnv {
   const env = {} as TestEnv;
   beforeAll(async () => {
     env.server = await startTestServer();
-    overrideSettings({ apiBaseUrl: env.server.url, chatUrl: env.server.chatUrl, ...settings });
+    overrideSettings({
+      apiBaseUrl: env.server.url,
+      chatUrl: env.server.chatUrl,
+      // Where the app's default puts it: below the API address.
+      agreementSite: `${env.server.url}agreement`,
+      ...settings,
+    });
   });
   afterAll(async () => {
     resetSettings();

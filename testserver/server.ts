@@ -1,4 +1,6 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 
 import multipart from '@fastify/multipart';
@@ -12,6 +14,7 @@ import { Payments, trackPayments, type PayType } from './core/payments';
 import { Sessions } from './core/sessions';
 import { Storage, UPLOAD_FIELDS, signPolicy } from './core/storage';
 import { attachChat, type ChatServer } from './chat';
+import { AGREEMENT_PAGES } from './pages/agreement';
 
 export interface TestServerOptions {
   port?: number;
@@ -20,6 +23,37 @@ export interface TestServerOptions {
   staticDir?: string;
   /** Write every request to the console. */
   verbose?: boolean;
+  /**
+   * Also take the chat on this port of the host, at any path: where the app looks for it
+   * unless told otherwise (ws://<API host>:19501). Without it the chat is only at "/chat".
+   */
+  chatPort?: number;
+}
+
+/** A port that another program holds already. */
+export class PortInUseError extends Error {
+  constructor(
+    readonly host: string,
+    readonly port: number,
+    readonly role: 'api' | 'chat',
+  ) {
+    super(`${host}:${port} is in use`);
+  }
+}
+
+async function listenOrSay<T>(
+  listen: () => Promise<T>,
+  host: string,
+  port: number,
+  role: 'api' | 'chat',
+): Promise<T> {
+  try {
+    return await listen();
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === 'EADDRINUSE')
+      throw new PortInUseError(host, port, role);
+    throw e;
+  }
 }
 
 export interface Injected {
@@ -34,6 +68,7 @@ export interface Injected {
 export interface TestServer {
   url: string;
   port: number;
+  /** The chat address: the chat port when one was opened, else "/chat" of the API port. */
   chatUrl: string;
   db: Db;
   sessions: Sessions;
@@ -267,9 +302,14 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     return reply.type(f.contentType || 'application/octet-stream').send(f.body);
   });
 
+  // The agreement site's two pages, at the app's default address of it (<API base>agreement).
+  for (const [route, html] of Object.entries(AGREEMENT_PAGES)) {
+    app.get(route, async (_req, reply) => reply.type('text/html; charset=utf-8').send(html));
+  }
+
   // Test control over HTTP, for the browser tests.
   app.get('/__control/blank', async (_req, reply) =>
-    reply.type('text/html').send('<!doctype html><title>blank</title>'),
+    reply.type('text/html').send('<!doctype html><html lang="zh-CN"><title>blank</title></html>'),
   );
   app.post('/__control/reset', async () => {
     server.reset();
@@ -279,6 +319,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const b = JSON.parse(String(req.body)) as { route: string } & Injected;
     server.inject(b.route, b);
     return { ok: true };
+  });
+  // The fake WeChat of the web build asks here for the code WeChat would give it: one use,
+  // signing in the sample account.
+  app.post('/__control/wechat_code', async () => {
+    const code = `wx-demo-${crypto.randomUUID()}`;
+    db.list('wx_codes').push({ code, uid: 1 });
+    return { code };
   });
   // WeChat's paid notice: the web fake WeChat posts {prepayid} on a successful payment; tests
   // may name the order instead ({order_id, type}).
@@ -322,17 +369,53 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     });
   }
 
-  await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' });
+  const bindHost = opts.host ?? '127.0.0.1';
+  await listenOrSay(
+    () => app.listen({ port: opts.port ?? 0, host: bindHost }),
+    bindHost,
+    opts.port ?? 0,
+    'api',
+  );
   const addr = app.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : Number(opts.port);
   const host = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1';
   baseUrl = `http://${host}:${port}/`;
   const chat = attachChat(app.server, { db, sessions, api });
 
+  let chatListener: http.Server | undefined;
+  if (opts.chatPort !== undefined) {
+    const listener = http.createServer((_req, res) => {
+      res.writeHead(426, { 'content-type': 'text/plain' }).end('chat: WebSocket only');
+    });
+    chat.listenOn(listener);
+    try {
+      await listenOrSay(
+        () =>
+          new Promise<void>((resolve, reject) => {
+            listener.once('error', reject);
+            listener.listen(opts.chatPort, bindHost, () => resolve());
+          }),
+        bindHost,
+        opts.chatPort,
+        'chat',
+      );
+    } catch (e) {
+      chat.close();
+      await app.close();
+      throw e;
+    }
+    chatListener = listener;
+  }
+  const chatAddr = chatListener?.address();
+  const chatUrl =
+    chatAddr && typeof chatAddr === 'object'
+      ? `ws://${host}:${chatAddr.port}/`
+      : `ws://${host}:${port}/chat`;
+
   const server: TestServer = {
     url: baseUrl,
     port,
-    chatUrl: `ws://${host}:${port}/chat`,
+    chatUrl,
     db,
     sessions,
     storage,
@@ -359,6 +442,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     async close() {
       untrack();
       chat.close();
+      if (chatListener) {
+        const l = chatListener;
+        await new Promise<void>((resolve) => l.close(() => resolve()));
+      }
       await app.close();
     },
   };

@@ -141,11 +141,27 @@ test.describe('account and onboarding', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 
+  test('WeChat login by hand: tapping the button signs the sample account in', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.open(agreed);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await expect(page.getByTestId('toast')).toHaveText('登录成功');
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    const jwt = await page.evaluate(() => localStorage.getItem('jwt'));
+    expect(server.sessions.uid(jwt)).toBe(1);
+    expect(server.log.filter((r) => r.path === 'server/login/wxlogin')).toHaveLength(1);
+  });
+
   test('WeChat login: the fake WeChat answers for the request it was given', async ({
     app,
     page,
   }) => {
     await app.open(agreed);
+    // The test plays the WeChat app itself.
+    await page.evaluate(() => ((window as any).__wechat.authorize = null));
     await page.getByTestId('login-wechat').click();
     // An answer carrying someone else's state is ignored.
     await page.evaluate(() =>

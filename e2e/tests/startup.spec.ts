@@ -12,13 +12,24 @@ test.describe('start-up and session', () => {
     page,
     server,
   }) => {
+    const back = () => page.evaluate(() => (window as any).__app.back() as boolean);
+    // Back works: from registration it returns to the login page.
+    await app.open({ prefs: { agree: '1' } });
+    await page.getByText('立即注册').click();
+    await expect(page.getByTestId('page-LoginRegister')).toBeVisible();
+    expect(await back()).toBe(true);
+    await expect(page.getByTestId('page-LoginRegister')).toHaveCount(0);
+    await expect(page.getByTestId('page-Login')).toBeVisible();
+
     await app.open({ token: server.login(1) });
     await expect(page.getByTestId('tab-bar')).toBeVisible();
     await expect(page.getByText('首页')).toBeVisible();
     await expect(page.getByTestId('page-Login')).toHaveCount(0);
-    await page.goBack().catch(() => {});
-    await page.keyboard.press('Escape');
+    // The login page is no longer beneath the tabs: back has nothing to go back to.
+    expect(await back()).toBe(false);
+    await page.waitForTimeout(300);
     await expect(page.getByTestId('page-Login')).toHaveCount(0);
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 
   test('an invalid token keeps the first route', async ({ app, page, server }) => {

@@ -24,6 +24,8 @@ export const InputOverlay: OverlayOptions = {
   barrierColor: 'rgba(0,0,0,0.004)',
   barrierDismissible: true,
   transition: { durationMs: 200, easeOut: true },
+  // The bar itself sits above the keyboard: the overlay fades in rather than sliding up.
+  animation: 'fade',
 };
 
 /** The page of the overlay: an empty area that closes it on touch, over the input bar. */
@@ -41,6 +43,8 @@ export function InputWidget({ close }: { close: (text?: string) => void }) {
     >
       <Pressable
         testID="input-overlay-above"
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
         style={styles.above}
         onPressIn={() => close(undefined)}
       />

@@ -1,4 +1,4 @@
-import { Dimensions, PixelRatio, type TextStyle, type ViewStyle } from 'react-native';
+import { Dimensions, PixelRatio, Platform, type TextStyle, type ViewStyle } from 'react-native';
 
 /** 0xAARRGGBB, as the design writes colours, to a CSS colour. */
 export function color(argb: number | string): string {
@@ -10,6 +10,12 @@ export function color(argb: number | string): string {
   return a >= 1 ? `rgb(${r},${g},${b})` : `rgba(${r},${g},${b},${Math.round(a * 1000) / 1000})`;
 }
 
+/**
+ * Widest the app is drawn in a browser: a wider window shows it in a phone-sized column of this
+ * width (see PhoneColumn), and that column is the screen the design is scaled to.
+ */
+export const WEB_COLUMN_WIDTH = 430;
+
 /** App-wide design size, installed by each screen as it renders; the last one wins. */
 export const ScreenUtil = {
   designWidth: 1080,
@@ -19,7 +25,8 @@ export const ScreenUtil = {
     ScreenUtil.designHeight = designHeight;
   },
   screenWidth(): number {
-    return Dimensions.get('window').width;
+    const width = Dimensions.get('window').width;
+    return Platform.OS === 'web' ? Math.min(width, WEB_COLUMN_WIDTH) : width;
   },
   screenHeight(): number {
     return Dimensions.get('window').height;

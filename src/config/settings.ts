@@ -8,7 +8,10 @@ import { Platform } from 'react-native';
 export interface Settings {
   /** API base address, ending in "/"; endpoints are this followed by server/<area>/<action>. */
   apiBaseUrl: string;
-  /** Live-room chat WebSocket address (ws:// locally, wss:// in production). */
+  /**
+   * Live-room chat WebSocket address: by default the API's host on port 19501, ws:// or wss://
+   * as EXPO_PUBLIC_CHAT_SCHEME says (wss:// when the API is https://).
+   */
   chatUrl: string;
   /** Folder name, under the app's document directory, that downloads are saved in. */
   downloadFolder: string;
@@ -42,11 +45,23 @@ function withSlash(url: string): string {
   return url.endsWith('/') ? url : `${url}/`;
 }
 
+/** Port of the chat server, on the API's host. */
+export const CHAT_PORT = 19501;
+
+/** The chat address a build configured with only the API address uses. */
+export function chatUrlFor(apiBaseUrl: string, scheme?: string): string {
+  const m = /^(https?):\/\/(\[[^\]]+\]|[^/:?#]+)/i.exec(apiBaseUrl);
+  const host = m?.[2] ?? '127.0.0.1';
+  const ws =
+    scheme === 'ws' || scheme === 'wss' ? scheme : m?.[1].toLowerCase() === 'https' ? 'wss' : 'ws';
+  return `${ws}://${host}:${CHAT_PORT}/`;
+}
+
 function defaults(): Settings {
   // On web the demo and the browser tests serve the app from the test server itself.
   const origin = webOrigin() ?? 'http://127.0.0.1:8080';
   const apiBaseUrl = withSlash(process.env.EXPO_PUBLIC_API_BASE_URL || `${origin}/`);
-  const chatFromApi = apiBaseUrl.replace(/^http/, 'ws') + 'chat';
+  const chatFromApi = chatUrlFor(apiBaseUrl, process.env.EXPO_PUBLIC_CHAT_SCHEME);
   return {
     apiBaseUrl,
     chatUrl: process.env.EXPO_PUBLIC_CHAT_URL || chatFromApi,
@@ -54,7 +69,8 @@ function defaults(): Settings {
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID || 'wx0000000000000000',
     wechatUniversalLink:
       process.env.EXPO_PUBLIC_WECHAT_UNIVERSAL_LINK || 'https://app.example.com/wechat/',
-    agreementSite: process.env.EXPO_PUBLIC_AGREEMENT_SITE || `${origin}/agreement`,
+    // The test server serves both pages there.
+    agreementSite: process.env.EXPO_PUBLIC_AGREEMENT_SITE || `${apiBaseUrl}agreement`,
     smsSalt: process.env.EXPO_PUBLIC_SMS_SALT || 'edulive',
     smsCountdownSeconds: Number(process.env.EXPO_PUBLIC_SMS_COUNTDOWN_SECONDS) || 60,
     wxflg: flag(process.env.EXPO_PUBLIC_WXFLG),

@@ -27,6 +27,27 @@ export interface DownloadRequest {
   fileName: string;
 }
 
+/** How a finished download reached the user. */
+export type SaveOutcome =
+  /** In the gallery (pictures, videos) or the browser's downloads: the user may be told. */
+  | 'saved'
+  /** Handed to the system's share or save-to-files sheet: what the user did there is unknown. */
+  | 'shared'
+  /** The gallery permission was refused. */
+  | 'refused'
+  | 'failed';
+
+const IMAGE = /\.(jpe?g|png|gif|webp|heic|heif|bmp)$/i;
+const VIDEO = /\.(mp4|mov|m4v|3gp|webm|mkv)$/i;
+
+/** Pictures and videos fit the gallery; any other file does not. A query is not part of it. */
+export function mediaKindOf(name: string): 'image' | 'video' | undefined {
+  const bare = name.split('?')[0];
+  if (IMAGE.test(bare)) return 'image';
+  if (VIDEO.test(bare)) return 'video';
+  return undefined;
+}
+
 /** The background download manager. */
 export interface Downloader {
   /** Prepares the download folder; may be called more than once. */
@@ -39,6 +60,14 @@ export interface Downloader {
   enqueue(request: DownloadRequest): Promise<string>;
   /** The one function that receives every task's reports (the last registration wins). */
   registerCallback(callback: DownloadCallback): void;
+  /** The file a finished task was written to (its name may differ from the one wished). */
+  fileOf(taskId: string): string | undefined;
+  /**
+   * Puts a finished download where the user can reach it: pictures and videos into the
+   * gallery, other files through the system's share / save-to-files sheet (phones), the
+   * browser's downloads (web).
+   */
+  saveToPhone(fileUri: string): Promise<SaveOutcome>;
 }
 
 // ---- named ports: how reports reach whichever sheet currently listens ----

@@ -1,18 +1,63 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import * as MediaLibrary from 'expo-media-library/legacy';
+import * as Sharing from 'expo-sharing';
 
 import { settings } from '../config/settings';
 import {
   DownloadTaskStatus,
+  mediaKindOf,
   safeFileName,
   uniqueFileName,
   type DownloadCallback,
   type Downloader,
+  type SaveOutcome,
 } from './downloads_core';
+
+const MIME: Record<string, string> = {
+  pdf: 'application/pdf',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  ppt: 'application/vnd.ms-powerpoint',
+  pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
+  xls: 'application/vnd.ms-excel',
+  xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  txt: 'text/plain',
+  zip: 'application/zip',
+};
+
+function mimeOf(uri: string): string {
+  const ext = /\.([a-z0-9]+)$/i.exec(uri.split('?')[0])?.[1]?.toLowerCase() ?? '';
+  return MIME[ext] ?? 'application/octet-stream';
+}
+
+/**
+ * A file in the app's own folder is out of the user's reach: pictures and videos are copied into
+ * the gallery, anything else goes to the system's share sheet, where the user saves it to Files
+ * (iOS) or hands it to an app or a folder (Android).
+ */
+export async function saveToPhone(fileUri: string): Promise<SaveOutcome> {
+  try {
+    if (mediaKindOf(fileUri)) {
+      const permission = await MediaLibrary.requestPermissionsAsync(true);
+      if (!permission.granted) return 'refused';
+      await MediaLibrary.saveToLibraryAsync(fileUri);
+      return 'saved';
+    }
+    if (!(await Sharing.isAvailableAsync())) return 'failed';
+    await Sharing.shareAsync(fileUri, { mimeType: mimeOf(fileUri), dialogTitle: '保存文件' });
+    return 'shared';
+  } catch (e) {
+    console.log('download not saved: ' + (e instanceof Error ? e.message : String(e)));
+    return 'failed';
+  }
+}
 
 /** Phones: downloads land in the app's own folder under its documents, which needs no permission. */
 export function createDeviceDownloader(): Downloader {
   let callback: DownloadCallback | undefined;
   let seq = 0;
+  // The file each task writes, by task id.
+  const written = new Map<string, string>();
   // Names handed out to downloads still running, so two of one name never share a file.
   const reserved = new Set<string>();
 
@@ -80,6 +125,7 @@ export function createDeviceDownloader(): Downloader {
       }
       reserved.add(name);
       const id = `download-${++seq}`;
+      written.set(id, target.uri);
       report(id, DownloadTaskStatus.enqueued, 0);
       void run(id, url, target, name);
       return id;
@@ -87,6 +133,10 @@ export function createDeviceDownloader(): Downloader {
     registerCallback(cb) {
       callback = cb;
     },
+    fileOf(taskId) {
+      return written.get(taskId);
+    },
+    saveToPhone,
   };
 }
 

@@ -7,12 +7,16 @@ import {
 } from './downloads_core';
 
 /**
- * Browsers: the file is fetched with progress and handed to the browser's own download (a blob
- * link), which keeps it in the user's download folder and numbers clashing names itself.
+ * Browsers: the file is fetched with progress into memory; saving hands it to the browser's own
+ * download (a blob link), which keeps it in the user's download folder and numbers clashing
+ * names itself.
  */
 export function createWebDownloader(): Downloader {
   let callback: DownloadCallback | undefined;
   let seq = 0;
+  // Fetched files by task id, and the name each blob address is to be saved under.
+  const fetched = new Map<string, string>();
+  const names = new Map<string, string>();
   const report: DownloadCallback = (id, status, progress) => {
     try {
       callback?.(id, status, progress);
@@ -48,14 +52,14 @@ export function createWebDownloader(): Downloader {
     try {
       const blob = await fetchWithProgress(id, url);
       const href = URL.createObjectURL(blob);
-      const a = document.createElement('a');
-      a.href = href;
-      a.download = name;
-      a.rel = 'noopener';
-      document.body.appendChild(a);
-      a.click();
-      a.remove();
-      setTimeout(() => URL.revokeObjectURL(href), 60_000);
+      fetched.set(id, href);
+      names.set(href, name);
+      // Kept for the save that follows the report, then let go.
+      setTimeout(() => {
+        URL.revokeObjectURL(href);
+        fetched.delete(id);
+        names.delete(href);
+      }, 60_000);
       report(id, DownloadTaskStatus.complete, 100);
     } catch (e) {
       console.log('download failed: ' + (e instanceof Error ? e.message : String(e)));
@@ -82,6 +86,21 @@ export function createWebDownloader(): Downloader {
     },
     registerCallback(cb) {
       callback = cb;
+    },
+    fileOf(taskId) {
+      return fetched.get(taskId);
+    },
+    async saveToPhone(fileUri) {
+      const name = names.get(fileUri);
+      if (name === undefined) return 'failed';
+      const a = document.createElement('a');
+      a.href = fileUri;
+      a.download = name;
+      a.rel = 'noopener';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      return 'saved';
     },
   };
 }

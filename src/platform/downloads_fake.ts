@@ -9,6 +9,7 @@ import {
   type DownloadCallback,
   type DownloadRequest,
   type Downloader,
+  type SaveOutcome,
   type StoragePermission,
 } from './downloads';
 
@@ -25,7 +26,11 @@ export class FakeDownloader implements Downloader {
   readonly files = new Map<string, Buffer>();
   readonly requests: DownloadRequest[] = [];
   readonly permissionRequests: number[] = [];
+  /** What a save answers, and the files handed to it. */
+  saveAnswer: SaveOutcome = 'saved';
+  readonly saved: string[] = [];
   initialized = false;
+  private written = new Map<string, string>();
   private callback: DownloadCallback | undefined;
   private seq = 0;
   private running = new Set<string>();
@@ -39,6 +44,9 @@ export class FakeDownloader implements Downloader {
     this.permissionRequests.length = 0;
     this.running.clear();
     this.callback = undefined;
+    this.saveAnswer = 'saved';
+    this.saved.length = 0;
+    this.written.clear();
   }
 
   /** Resolves once every started download has reported its end. */
@@ -77,10 +85,20 @@ export class FakeDownloader implements Downloader {
     );
     this.running.add(name);
     const id = `task-${++this.seq}`;
+    this.written.set(id, `${FAKE_DOWNLOAD_FOLDER}/${name}`);
     this.callback?.(id, DownloadTaskStatus.enqueued, 0);
     const job = this.run(id, request.url, name).finally(() => this.pending.delete(job));
     this.pending.add(job);
     return id;
+  }
+
+  fileOf(taskId: string): string | undefined {
+    return this.written.get(taskId);
+  }
+
+  async saveToPhone(fileUri: string): Promise<SaveOutcome> {
+    this.saved.push(fileUri);
+    return this.saveAnswer;
   }
 
   private async run(id: string, url: string, name: string) {

@@ -4,10 +4,23 @@ import { FakeWechat } from './wechat_fake';
 
 export * from './wechat_bridge';
 
-// No WeChat SDK in a browser: the web build (a way to run and test the app) gets the fake, and
-// the browser tests answer for the WeChat app through window.__wechat.
+/**
+ * What the test server hands out as WeChat would: a fresh one-time login code of the sample
+ * account, from the server the app talks to.
+ */
+async function codeFromTestServer(): Promise<string | undefined> {
+  const res = await fetch(`${settings().apiBaseUrl}__control/wechat_code`, { method: 'POST' });
+  if (!res.ok) return undefined;
+  const body = (await res.json()) as { code?: unknown };
+  return typeof body.code === 'string' ? body.code : undefined;
+}
+
+// No WeChat SDK in a browser: the web build (a way to run and test the app) gets the fake,
+// which authorises a login by itself as if the user had agreed in WeChat. The browser tests
+// drive it through window.__wechat (authorize = null: they answer themselves).
 setDefaultWechat(() => {
   const fake = new FakeWechat();
+  fake.authorize = codeFromTestServer;
   // A successful payment tells the test server, as WeChat tells the merchant's server.
   fake.payNotifier = async (params) => {
     try {

@@ -22,6 +22,12 @@ export class FakeWechat implements Wechat {
   /** What the SDK answers when asked to open WeChat (false: WeChat not installed). */
   installed = true;
   /**
+   * Plays the user in WeChat: when set, each authorisation request is answered by itself with
+   * the code this gives (the web build asks the test server for one), or refused when it gives
+   * none. Unset, the test answers (answerAuth).
+   */
+  authorize: ((scope: string, state: string) => Promise<string | undefined>) | null = null;
+  /**
    * WeChat's notice to the merchant server that a payment went through, given the paid call's
    * parameters; `answerPay(0)` runs it before answering. Installed by jest.setup.ts (in process)
    * and on web (over HTTP); see testserver/core/payments.ts.
@@ -36,6 +42,14 @@ export class FakeWechat implements Wechat {
 
   async sendAuthRequest(scope: string, state: string): Promise<boolean> {
     this.calls.push({ method: 'sendAuthRequest', scope, state });
+    const authorize = this.authorize;
+    if (this.installed && authorize) {
+      void authorize(scope, state)
+        .catch(() => undefined)
+        .then((code) =>
+          code === undefined ? this.answerAuth({ state }) : this.answerAuth({ code, state }),
+        );
+    }
     return this.installed;
   }
 

@@ -34,7 +34,7 @@ export class ErrorBoundary extends Component<Props, { error: Error | null }> {
     return (
       <View style={styles.error} testID="page-error">
         <Text style={styles.errorText}>页面出错了</Text>
-        <Pressable style={styles.errorButton} onPress={this.back}>
+        <Pressable style={styles.errorButton} accessibilityRole="button" onPress={this.back}>
           <Text style={styles.errorButtonText}>返回</Text>
         </Pressable>
       </View>

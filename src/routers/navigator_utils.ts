@@ -92,8 +92,10 @@ export interface OverlayOptions {
   barrierDismissible?: boolean;
   /** Tint of the area outside (default black at 54 %). */
   barrierColor?: string;
-  /** Fade-in of the overlay (default 150 ms, linear). */
+  /** Timing of the overlay's entry and exit (dialogs 150 ms linear, sheets 250 ms easing out). */
   transition?: { durationMs: number; easeOut?: boolean };
+  /** How it comes in: dialogs fade, sheets slide up from the bottom unless told to fade. */
+  animation?: 'fade' | 'slideUp';
 }
 
 export interface OverlayProps<T> {

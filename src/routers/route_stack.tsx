@@ -1,12 +1,12 @@
 import {
   CardStyleInterpolators,
   createStackNavigator,
-  type StackCardInterpolationProps,
+  useCardAnimation,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { useNavigation, useRoute, type NavigationState } from '@react-navigation/native';
 import React, { useCallback, useRef } from 'react';
-import { Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Application } from './application';
 import { ErrorBoundary } from './error_boundary';
@@ -23,9 +23,6 @@ const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
 
 const base: StackNavigationOptions = {
   headerShown: false,
-  // On web a page may otherwise outgrow the window and leave scrolling to the document, which
-  // the app's body does not do: every list would grow with its rows, all of them mounted.
-  headerMode: 'float',
   gestureEnabled: false,
   transitionSpec: { open: timing250, close: timing250 },
   cardStyle: { backgroundColor: '#fff' },
@@ -41,23 +38,30 @@ const fromBottom: StackNavigationOptions = {
   cardStyleInterpolator: CardStyleInterpolators.forVerticalIOS,
 };
 
-function fade({ current }: StackCardInterpolationProps) {
-  return { cardStyle: { opacity: current.progress } };
+/** Overlays animate their own parts (the barrier fades, a sheet slides): the card stays put. */
+function still() {
+  return {};
 }
 
 const overlayBase: StackNavigationOptions = {
   headerShown: false,
+  // The navigator leaves transitions out on web unless asked: sheets slide and dialogs fade there
+  // too (pages keep the web's instant change).
+  animation: 'default',
   gestureEnabled: false,
   presentation: 'transparentModal',
   cardStyle: { backgroundColor: 'transparent' },
   cardOverlayEnabled: false,
-  cardStyleInterpolator: fade,
+  cardStyleInterpolator: still,
 };
 
-/** Each overlay may ask for its own fade (the chat input wants 200 ms, easing out). */
+/** Each overlay may ask for its own timing (the chat input wants 200 ms, easing out). */
 function overlayOptions({ route }: { route: { params?: object } }): StackNavigationOptions {
   const rid = (route.params as RouteScreenParams | undefined)?.rid;
-  const t = (rid && overlayEntry(rid)?.options.transition) || { durationMs: 150 };
+  const entry = rid ? overlayEntry(rid) : undefined;
+  const t =
+    entry?.options.transition ??
+    (entry?.kind === 'sheet' ? { durationMs: 250, easeOut: true } : { durationMs: 150 });
   const config = {
     duration: t.durationMs,
     ...(t.easeOut ? { easing: Easing.out(Easing.ease) } : {}),
@@ -96,6 +100,7 @@ function NotFoundScreen() {
 function OverlayScreen() {
   const route = useRoute();
   const navigation = useNavigation() as NavContext;
+  const { current, layouts } = useCardAnimation();
   const { rid } = route.params as RouteScreenParams;
   const entry = overlayEntry(rid);
   const closed = useRef(false);
@@ -124,24 +129,64 @@ function OverlayScreen() {
   if (!entry) return null;
   const { kind, render: Content, options } = entry;
   const dismissible = options.barrierDismissible ?? true;
+  const slide = (options.animation ?? (kind === 'sheet' ? 'slideUp' : 'fade')) === 'slideUp';
+  const moving = slide
+    ? {
+        transform: [
+          {
+            translateY: current.progress.interpolate({
+              inputRange: [0, 1],
+              outputRange: [Math.max(layouts.screen.height, 1), 0],
+              extrapolate: 'clamp',
+            }),
+          },
+        ],
+      }
+    : { opacity: current.progress };
+  // Taps outside the content: they close it when it may be dismissed, else they do nothing.
+  const barrier = (
+    <Pressable
+      testID="overlay-barrier"
+      accessibilityLabel={dismissible ? 'Dismiss' : undefined}
+      accessibilityRole={dismissible ? 'button' : undefined}
+      accessible={dismissible}
+      focusable={dismissible}
+      style={StyleSheet.absoluteFill}
+      onPress={dismissible ? () => close(undefined) : undefined}
+    />
+  );
+  const content = <Content close={close} navigation={navigation} />;
   return (
     <ErrorBoundary onBack={() => close(undefined)}>
       <View style={styles.fill} testID={`overlay-${kind}`}>
-        <Pressable
-          testID="overlay-barrier"
-          accessibilityLabel="Dismiss"
+        <Animated.View
+          pointerEvents="none"
           style={[
             StyleSheet.absoluteFill,
-            { backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)' },
+            {
+              backgroundColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+              opacity: current.progress,
+            },
           ]}
-          onPress={dismissible ? () => close(undefined) : undefined}
         />
-        <View
-          pointerEvents="box-none"
-          style={kind === 'sheet' ? styles.sheetArea : styles.dialogArea}
-        >
-          <Content close={close} navigation={navigation} />
-        </View>
+        {kind === 'sheet' ? (
+          <>
+            {barrier}
+            <Animated.View pointerEvents="box-none" style={[styles.sheetArea, moving]}>
+              {content}
+            </Animated.View>
+          </>
+        ) : (
+          // A dialog taller than the screen scrolls.
+          <ScrollView
+            style={styles.fill}
+            contentContainerStyle={styles.dialogArea}
+            keyboardShouldPersistTaps="handled"
+          >
+            {barrier}
+            <Animated.View style={[styles.dialogBox, moving]}>{content}</Animated.View>
+          </ScrollView>
+        )}
       </View>
     </ErrorBoundary>
   );
@@ -180,5 +225,6 @@ export function createRouteStack(
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   sheetArea: { flex: 1, justifyContent: 'flex-end' },
-  dialogArea: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  dialogArea: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingVertical: 24 },
+  dialogBox: { alignItems: 'center' },
 });

@@ -105,14 +105,9 @@ export type RefreshListProps<T> = Omit<
 function FooterMark({ state, tint }: { state: FooterState; tint: string }) {
   if (state === 'loading') return <ActivityIndicator testID="load-more-loading" color={tint} />;
   return (
-    <Svg
-      testID={state === 'done' ? 'load-more-done' : 'load-more-idle'}
-      width={24}
-      height={24}
-      viewBox="0 0 24 24"
-    >
+    <Svg testID="load-more-done" width={24} height={24} viewBox="0 0 24 24">
       <Path
-        d={state === 'done' ? 'M5 12.5 L10 17 L19 7' : 'M6 14 L12 8 L18 14'}
+        d="M5 12.5 L10 17 L19 7"
         stroke={tint}
         strokeWidth={2.2}
         strokeLinecap="round"
@@ -123,10 +118,28 @@ function FooterMark({ state, tint }: { state: FooterState; tint: string }) {
   );
 }
 
+type Metrics = { offset: number; viewport: number; content: number };
+
+/** The whole footer is in view: the list has been pulled up past its last row. */
+function footerInView({ offset, viewport, content }: Metrics): boolean {
+  return offset + viewport >= content - 1;
+}
+
+function metricsOf(e: NativeSyntheticEvent<NativeScrollEvent>): Metrics {
+  const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+  return {
+    offset: contentOffset.y,
+    viewport: layoutMeasurement.height,
+    content: contentSize.height,
+  };
+}
+
 /**
  * A pull-to-refresh list with the app's header and footer. Pull down past the header's trigger
- * runs `onRefresh`; dragging up until the whole footer is in view and letting go runs `onLoad`.
- * Reaching the end by scrolling alone loads nothing.
+ * runs `onRefresh`; a pull up that brings the whole footer into view and lets go runs `onLoad`
+ * (on a list too short to scroll: a pull up of the footer's trigger distance). Reaching the end
+ * by a fling or by scrolling alone loads nothing, and neither does a pull down. The footer shows
+ * only while it loads and for its finished state; otherwise it is empty room to pull into.
  */
 export function RefreshList<T>({
   header,
@@ -136,7 +149,12 @@ export function RefreshList<T>({
   onLoad,
   ListFooterComponent,
   onScroll,
+  onScrollBeginDrag,
   onScrollEndDrag,
+  onTouchStart,
+  onTouchEnd,
+  onLayout,
+  onContentSizeChange,
   ...rest
 }: RefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
@@ -146,6 +164,12 @@ export function RefreshList<T>({
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const alive = useRef(true);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where the running drag began, and where the list last came to rest (web wheel scrolling).
+  const dragFrom = useRef<number | undefined>(undefined);
+  const restAt = useRef(0);
+  // The finger's start, when the footer was already in view at that moment.
+  const touchFrom = useRef<number | undefined>(undefined);
+  const last = useRef<Metrics>({ offset: 0, viewport: 0, content: 0 });
 
   const later = (fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -177,6 +201,7 @@ export function RefreshList<T>({
       stop?.();
       for (const id of set) clearTimeout(id);
       set.clear();
+      if (settle.current) clearTimeout(settle.current);
     };
   }, [controller]);
 
@@ -197,8 +222,12 @@ export function RefreshList<T>({
     }
   };
 
+  const showFooter = !!footer && !!onLoad;
+
   const startLoad = () => {
     if (loading.current || !onLoad || !footer) return;
+    // A refresh reloads page 1: no next page is asked for meanwhile.
+    if (phase.current !== 'idle') return;
     loading.current = true;
     setFooterState('loading');
     let result: unknown;
@@ -219,12 +248,10 @@ export function RefreshList<T>({
       });
   };
 
-  const footerInView = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    return contentOffset.y + layoutMeasurement.height >= contentSize.height - 1;
-  };
+  /** A drag (or, on the web, a scroll) that moved the content up and left the footer in view. */
+  const pulledUp = (from: number | undefined, m: Metrics) =>
+    from !== undefined && m.offset > 0 && m.offset > from && footerInView(m);
 
-  const showFooter = !!footer && !!onLoad;
   return (
     <FlatList
       {...rest}
@@ -239,18 +266,58 @@ export function RefreshList<T>({
           />
         ) : undefined
       }
+      onLayout={(e) => {
+        onLayout?.(e);
+        last.current.viewport = e.nativeEvent.layout.height;
+      }}
+      onContentSizeChange={(w, h) => {
+        onContentSizeChange?.(w, h);
+        last.current.content = h;
+      }}
+      onScrollBeginDrag={(e) => {
+        onScrollBeginDrag?.(e);
+        dragFrom.current = e.nativeEvent.contentOffset.y;
+      }}
       onScrollEndDrag={(e) => {
         onScrollEndDrag?.(e);
-        if (showFooter && footerInView(e)) startLoad();
+        // Without a drag start seen, the offset the list last scrolled to stands for it.
+        const from = dragFrom.current ?? last.current.offset;
+        dragFrom.current = undefined;
+        if (showFooter && pulledUp(from, metricsOf(e))) startLoad();
+      }}
+      onTouchStart={(e) => {
+        onTouchStart?.(e);
+        const m = last.current;
+        touchFrom.current = m.viewport > 0 && footerInView(m) ? e.nativeEvent.pageY : undefined;
+      }}
+      onTouchEnd={(e) => {
+        onTouchEnd?.(e);
+        const from = touchFrom.current;
+        touchFrom.current = undefined;
+        // With the footer in view already the content cannot move up any further (a list that
+        // fits its window, or one at its end without a bounce): the pull is read from the finger.
+        if (
+          showFooter &&
+          from !== undefined &&
+          from - e.nativeEvent.pageY >= footer.triggerDistance
+        ) {
+          startLoad();
+        }
       }}
       onScroll={(e) => {
         onScroll?.(e);
-        // The web has no drag end for wheel scrolling: a scroll that comes to rest with the
-        // whole footer in view counts as the pull.
-        if (Platform.OS === 'web' && showFooter) {
-          const inView = footerInView(e);
+        last.current = metricsOf(e);
+        // The web has no drag end for wheel scrolling: a scroll downwards that comes to rest
+        // with the whole footer in view counts as the pull.
+        if (Platform.OS === 'web') {
+          const m = metricsOf(e);
           if (settle.current) clearTimeout(settle.current);
-          settle.current = inView ? setTimeout(() => alive.current && startLoad(), 150) : undefined;
+          settle.current = setTimeout(() => {
+            settle.current = undefined;
+            const from = restAt.current;
+            restAt.current = m.offset;
+            if (alive.current && showFooter && pulledUp(from, m)) startLoad();
+          }, 150);
         }
       }}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
@@ -266,10 +333,13 @@ export function RefreshList<T>({
               testID="load-more-footer"
               style={[
                 styles.footer,
-                { height: footer.extent, backgroundColor: footer.backgroundColor },
+                { height: footer.extent },
+                footerState === 'idle' ? null : { backgroundColor: footer.backgroundColor },
               ]}
             >
-              <FooterMark state={footerState} tint={footer.foregroundColor} />
+              {footerState === 'idle' ? null : (
+                <FooterMark state={footerState} tint={footer.foregroundColor} />
+              )}
             </View>
           ) : null}
         </>

@@ -1,17 +1,10 @@
-import { useEffect, useRef } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState, useScreenState } from '../common/screen_state';
 import { ScreenUtil, Style, useDesign } from '../common/style';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
+import { WheelPicker } from './wheel_picker';
 
 /** One record of the table, at every level; districts have no `sub`. */
 export interface Region {
@@ -94,7 +87,7 @@ export class _CityPickerState extends ScreenState {
   }
 }
 
-/** One wheel: fixed 30-high items that settle on the nearest one. */
+/** One wheel of the sheet: the records' names, 30 high each. */
 function MyCityPicker({
   wheelKey,
   items,
@@ -106,86 +99,17 @@ function MyCityPicker({
   selected: number;
   onSelected: (index: number) => void;
 }) {
-  const scroll = useRef<ScrollView>(null);
-  const offset = useRef(0);
-  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const current = useRef(selected);
-  useEffect(() => {
-    current.current = selected;
-  }, [selected]);
-  const names = items.length === 0 ? [''] : items.map((r) => String(r.name ?? ''));
-  const count = items.length;
-
-  // A reset by another wheel (or a new list) puts this one back on its item.
-  useEffect(() => {
-    const y = selected * ITEM;
-    if (Math.abs(offset.current - y) >= 1) {
-      offset.current = y;
-      scroll.current?.scrollTo({ y, animated: false });
-    }
-  }, [selected, items]);
-
-  useEffect(() => () => clearTimeout(settleTimer.current), []);
-
-  const settle = (y: number) => {
-    clearTimeout(settleTimer.current);
-    offset.current = y;
-    if (count === 0) return;
-    const i = Math.min(Math.max(Math.round(y / ITEM), 0), count - 1);
-    if (i === current.current) return;
-    current.current = i;
-    onSelected(i);
-  };
-  const ended = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
-    settle(e.nativeEvent.contentOffset.y);
-
-  const pad = (WHEEL - ITEM) / 2;
+  const names = useMemo(() => items.map((r) => String(r.name ?? '')), [items]);
   return (
-    <View style={styles.wheel}>
-      <View pointerEvents="none" style={[styles.band, { top: pad }]} />
-      <ScrollView
-        ref={scroll}
-        testID={wheelKey}
-        showsVerticalScrollIndicator={false}
-        snapToInterval={ITEM}
-        decelerationRate="fast"
-        contentContainerStyle={{ paddingVertical: pad }}
-        scrollEventThrottle={16}
-        onMomentumScrollEnd={ended}
-        onScroll={(e) => {
-          // Browsers send no momentum end: settle once the scrolling stops.
-          const y = e.nativeEvent.contentOffset.y;
-          offset.current = y;
-          clearTimeout(settleTimer.current);
-          settleTimer.current = setTimeout(() => settle(y), 150);
-        }}
-      >
-        {names.map((name, i) => (
-          <Pressable
-            key={i}
-            testID={`${wheelKey}-item-${i}`}
-            style={styles.item}
-            onPress={() => {
-              if (count === 0) return;
-              scroll.current?.scrollTo({ y: i * ITEM, animated: true });
-              settle(i * ITEM);
-            }}
-          >
-            <Text
-              allowFontScaling={false}
-              numberOfLines={1}
-              style={[
-                styles.itemText,
-                { fontSize: ScreenUtil.setWidth(28) },
-                i === selected && count > 0 ? styles.itemSelected : null,
-              ]}
-            >
-              {name}
-            </Text>
-          </Pressable>
-        ))}
-      </ScrollView>
-    </View>
+    <WheelPicker
+      wheelKey={wheelKey}
+      items={names}
+      selected={selected}
+      onSelected={onSelected}
+      itemHeight={ITEM}
+      height={WHEEL}
+      fontSize={ScreenUtil.setWidth(28)}
+    />
   );
 }
 
@@ -201,10 +125,20 @@ export function CityPickerSheet({
   return (
     <View style={[styles.sheet, { height: SHEET }]} testID="city-picker">
       <View style={styles.top}>
-        <Pressable testID="city-cancel" onPress={() => state.close()} style={styles.button}>
+        <Pressable
+          testID="city-cancel"
+          accessibilityRole="button"
+          onPress={() => state.close()}
+          style={styles.button}
+        >
           <Text style={button}>取消</Text>
         </Pressable>
-        <Pressable testID="city-confirm" onPress={() => state.confirm()} style={styles.button}>
+        <Pressable
+          testID="city-confirm"
+          accessibilityRole="button"
+          onPress={() => state.confirm()}
+          style={styles.button}
+        >
           <Text style={button}>确定</Text>
         </Pressable>
       </View>
@@ -271,17 +205,4 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 8 },
   buttonText: { color: '#FF2B29' },
   wheels: { flexDirection: 'row' },
-  wheel: { flex: 1, height: WHEEL, margin: 6, backgroundColor: '#fff', overflow: 'hidden' },
-  band: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    height: ITEM,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#DDDDDD',
-  },
-  item: { height: ITEM, alignItems: 'center', justifyContent: 'center' },
-  itemText: { color: '#333' },
-  itemSelected: { color: '#000', fontWeight: '500' },
 });

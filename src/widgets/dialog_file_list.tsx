@@ -67,11 +67,26 @@ export class DialogFileListState extends ScreenState {
     IsolateNameServer.removePortNameMapping(DOWNLOADER_PORT);
   }
 
-  onReport([, status]: DownloadReport): void {
+  onReport([taskId, status]: DownloadReport): void {
     // Repaints while the sheet is shown; the toasts come also after it closed.
     this.setState();
-    if (status === DownloadTaskStatus.complete) ToastUtil.showToast('文件已保存到手机');
+    if (status === DownloadTaskStatus.complete) void this.saveDownload(taskId);
     else if (status === DownloadTaskStatus.failed) ToastUtil.showToast('下载失败');
+  }
+
+  /**
+   * The finished file goes where the user can reach it; the success toast only when it got
+   * there (a share sheet tells nothing, a refused or failed save says nothing).
+   */
+  async saveDownload(taskId: string): Promise<void> {
+    const file = downloader().fileOf(taskId) ?? `${this.downloadDirectory ?? ''}/${this.fileName}`;
+    const outcome = await downloader().saveToPhone(file);
+    if (outcome !== 'saved') {
+      console.log('download not saved: ' + outcome);
+      return;
+    }
+    this.setState();
+    ToastUtil.showToast('文件已保存到手机');
   }
 
   /** Row tap: the download goes on after the sheet has closed. */
@@ -130,6 +145,8 @@ export function DialogFileList(props: DialogFileListProps) {
               <Pressable
                 key={i}
                 testID={`download-row-${i + 1}`}
+                accessibilityRole="button"
+                accessibilityLabel={`下载文件${i + 1}`}
                 onPress={() => state.tapRow(entry)}
                 style={[styles.row, Style.borderStyle(), { height: Style.width(90) }]}
               >

@@ -43,7 +43,12 @@ export function DialogFileType(props: DialogFileTypeProps) {
     <View style={[styles.sheet, { height }]} testID="dialog-file-type">
       <View style={[styles.header, Style.borderStyle(), { height: header }]}>
         <Text style={Style.textStyle({ size: 30, fontWeight: 500 })}>文件列表</Text>
-        <Pressable testID="file-upload" accessibilityLabel="上传" onPress={() => state.upload()}>
+        <Pressable
+          testID="file-upload"
+          accessibilityRole="button"
+          accessibilityLabel="上传文件"
+          onPress={() => state.upload()}
+        >
           <UploadIcon size={Style.width(44)} />
         </Pressable>
       </View>
@@ -56,6 +61,7 @@ export function DialogFileType(props: DialogFileTypeProps) {
               <Pressable
                 key={i}
                 testID={`file-row-${i + 1}`}
+                accessibilityRole="button"
                 onPress={() => props.close()}
                 style={[styles.row, Style.borderStyle(), { height: Style.width(90) }]}
               >

@@ -89,7 +89,12 @@ export function DialogImageType(props: DialogImageTypeProps) {
     <View style={[styles.sheet, { height: Style.width(430) }]} testID="dialog-image-type">
       <View style={[styles.header, Style.borderStyle(), { height: Style.width(96) }]}>
         <Text style={Style.textStyle({ size: 30, fontWeight: 500 })}>{sheetTitle(props.type)}</Text>
-        <Pressable testID="sheet-close" accessibilityLabel="关闭" onPress={() => props.close()}>
+        <Pressable
+          testID="sheet-close"
+          accessibilityRole="button"
+          accessibilityLabel="关闭"
+          onPress={() => props.close()}
+        >
           <CloseIcon size={Style.width(36)} />
         </Pressable>
       </View>

@@ -71,6 +71,7 @@ export function FenleiWidget({ typeList, selectId, title, onChanged, close }: Fe
               testID={`fenlei-row-${i}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={[styles.row, { height: Style.width(75), paddingHorizontal: Style.width(30) }]}
               onPress={() => {
                 if (id !== undefined) setChosen(id);

@@ -6,13 +6,15 @@ import { RadioMark } from './widget_icons';
 export interface RoundCheckBoxProps {
   value: boolean;
   onChanged?: (value: boolean) => void;
+  /** What a screen reader calls the box (say "选择商品"); "选择" when not given. */
+  label?: string;
 }
 
 /**
  * A round check mark. A tap flips the box's own value and reports it; the look follows `value`,
  * so it changes when the owner re-renders with the new value.
  */
-export function RoundCheckBox({ value, onChanged }: RoundCheckBoxProps) {
+export function RoundCheckBox({ value, onChanged, label = '选择' }: RoundCheckBoxProps) {
   // Flipped in place by each tap; every render of the owner sets it again.
   const current = useRef(value);
   useEffect(() => {
@@ -22,7 +24,9 @@ export function RoundCheckBox({ value, onChanged }: RoundCheckBoxProps) {
     <Pressable
       testID="round-check-box"
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked: value }}
+      aria-checked={value}
       style={styles.box}
       onPress={() => {
         current.current = !current.current;

@@ -95,6 +95,7 @@ export function SearchCardWidget({
       {controller.text !== '' ? (
         <Pressable
           testID="search-clear"
+          accessibilityRole="button"
           accessibilityLabel="清除"
           onPress={() => {
             controller.clear();

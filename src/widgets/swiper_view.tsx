@@ -55,7 +55,15 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
         style={{ width, height }}
         onSnapToItem={(i) => setCurrent(i)}
         renderItem={({ item, index }) => (
-          <Pressable testID={`swiper-item-${index}`} onPress={() => tapBanner(item, index, onTap)}>
+          <Pressable
+            testID={`swiper-item-${index}`}
+            accessibilityRole="link"
+            accessibilityLabel={`轮播图${index + 1}`}
+            // The carousel hides the slides out of view (and its loop's copies) from readers,
+            // which a tab stop inside them would break; the keyboard skips the slides.
+            tabIndex={-1}
+            onPress={() => tapBanner(item, index, onTap)}
+          >
             <CachedImageView width={width} height={height} url={Data.string(item?.img)} />
           </Pressable>
         )}

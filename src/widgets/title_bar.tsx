@@ -51,7 +51,10 @@ function AppBar({
           <BackChevron size={24} color={INK} />
         </Pressable>
         <View style={styles.spacer} />
-        {rigTit === 'null' ? null : (
+        {rigTit === 'null' ? null : rigTit === '' ? (
+          // Nothing to say: the place is kept, but it is no control a reader would announce.
+          <View testID="title-bar-action" accessible={false} style={styles.action} />
+        ) : (
           <Pressable
             testID="title-bar-action"
             accessibilityRole="button"

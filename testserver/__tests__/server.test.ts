@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/quiet_node_env.js
  */
 import fs from 'node:fs';
 import httpRaw from 'node:http';
@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import axios from 'axios';
+import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '..';
 import { nestPairs, parsePairs } from '../core/form';
@@ -195,5 +196,58 @@ describe('static files of the web build', () => {
       await site.close();
       fs.rmSync(base, { recursive: true, force: true });
     }
+  });
+});
+
+describe('pages and listeners the app reaches by default', () => {
+  test('the agreement site: the user agreement at user.html, the privacy policy at its base', async () => {
+    // With a web build served too, they are not its app page.
+    const base = fs.mkdtempSync(path.join(os.tmpdir(), 'static-'));
+    fs.writeFileSync(path.join(base, 'index.html'), 'app page');
+    const site = await startTestServer({ staticDir: base });
+    try {
+      for (const [p, title] of [
+        ['agreement/user.html', '青禾书苑用户协议'],
+        ['agreement', '青禾书苑隐私政策'],
+      ]) {
+        const res = await http.get(`${site.url}${p}`);
+        expect(res.status).toBe(200);
+        expect(res.headers['content-type']).toContain('text/html');
+        expect(res.data).toContain(`<title>${title}</title>`);
+      }
+    } finally {
+      await site.close();
+      fs.rmSync(base, { recursive: true, force: true });
+    }
+  });
+
+  test('a chat port takes the chat at any path and is given as the chat address', async () => {
+    const probe = await startTestServer();
+    const free = probe.port;
+    await probe.close();
+    const site = await startTestServer({ chatPort: free });
+    try {
+      expect(site.chatUrl).toBe(`ws://127.0.0.1:${free}/`);
+      const ws = new WebSocket(site.chatUrl);
+      await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
+      ws.close();
+      // The API port keeps its own "/chat" as well.
+      const old = new WebSocket(`ws://127.0.0.1:${site.port}/chat`);
+      await new Promise((resolve, reject) => old.once('open', resolve).once('error', reject));
+      old.close();
+    } finally {
+      await site.close();
+    }
+  });
+
+  test('a taken port is told as such, naming the port and what it was for', async () => {
+    await expect(startTestServer({ port: server.port })).rejects.toMatchObject({
+      port: server.port,
+      role: 'api',
+    });
+    await expect(startTestServer({ chatPort: server.port })).rejects.toMatchObject({
+      port: server.port,
+      role: 'chat',
+    });
   });
 });

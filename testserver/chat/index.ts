@@ -1,4 +1,5 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server } from 'node:http';
+import type { Duplex } from 'node:stream';
 
 import { WebSocket, WebSocketServer } from 'ws';
 
@@ -44,6 +45,8 @@ export interface RoomInfo {
 
 export interface ChatServer {
   wss: WebSocketServer;
+  /** Takes chat sockets on another listener too, at any path (its own port, as phones reach it). */
+  listenOn(http: Server): void;
   /** Drops every socket and forgets all chat state: between tests. */
   reset(): void;
   close(): void;
@@ -93,13 +96,22 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
   let accepting = true;
   let rungDelayMs = 0;
 
-  http.on('upgrade', (req, socket, head) => {
-    if (!req.url?.startsWith('/chat') || !accepting) return socket.destroy();
-    wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
-  });
+  const upgrade =
+    (prefix: string) =>
+    (req: IncomingMessage, socket: Duplex, head: Buffer): void => {
+      if (!req.url?.startsWith(prefix) || !accepting) {
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    };
+  http.on('upgrade', upgrade('/chat'));
 
   const chat: ChatServer = {
     wss,
+    listenOn(other) {
+      other.on('upgrade', upgrade('/'));
+    },
     received: [],
     faults: [],
     refused: [],

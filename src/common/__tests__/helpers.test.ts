@@ -1,9 +1,11 @@
 import { Dimensions, PixelRatio } from 'react-native';
 
+import { chatUrlFor, overrideSettings, resetSettings } from '../../config/settings';
 import { Global } from '../global';
 import { Md5 } from '../md5';
 import { RegExpTest } from '../reg_exp_test';
 import { Data, ScreenUtil, Style } from '../style';
+import { Utils } from '../utils';
 import { setCameraMicPermissions } from '../../platform/permissions';
 import { ToastUtil } from '../../utils/toast_util';
 
@@ -103,5 +105,27 @@ describe('Style and Data', () => {
     expect(Data.ints('12')).toBe(12);
     expect(Data.ints(7)).toBe(7);
     for (const bad of ['1.5', 'x', null, 2.5]) expect(() => Data.ints(bad)).toThrow();
+  });
+});
+
+describe('the chat address', () => {
+  test.each([
+    ['http://127.0.0.1:8080/', undefined, 'ws://127.0.0.1:19501/'],
+    ['http://10.0.2.2:8080/api/', undefined, 'ws://10.0.2.2:19501/'],
+    ['https://api.example.com/', undefined, 'wss://api.example.com:19501/'],
+    ['https://api.example.com/', 'ws', 'ws://api.example.com:19501/'],
+    ['http://[::1]:8080/', 'wss', 'wss://[::1]:19501/'],
+  ])('an API at %s with scheme setting %p chats at %s', (api, scheme, chat) => {
+    expect(chatUrlFor(api, scheme)).toBe(chat);
+  });
+
+  test('Utils.getsocket gives the setting, the same in release and development builds', () => {
+    overrideSettings({ chatUrl: 'wss://chat.example.com:19501/' });
+    try {
+      expect(Utils.getsocket()).toBe('wss://chat.example.com:19501/');
+    } finally {
+      resetSettings();
+    }
+    expect(Utils.getsocket()).toBe('ws://127.0.0.1:19501/');
   });
 });

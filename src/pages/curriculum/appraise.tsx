@@ -129,6 +129,7 @@ export function Appraise({ id }: { id: string | null }) {
                   accessibilityRole="radio"
                   accessibilityLabel={GRADE_NAMES[g]}
                   accessibilityState={{ checked: state.type === g }}
+                  aria-checked={state.type === g}
                   onPress={() => state.choose(g)}
                   style={{ width: face, marginLeft: i === 0 ? 0 : Style.width(130) }}
                 >

@@ -349,6 +349,7 @@ function Lessons({ state }: { state: _CreateCourseState }) {
             <Text style={[styles.fill, Style.textStyle({ size: 28 })]}>是否设置试看视频</Text>
             <Switch
               testID={`lesson-trial-${i}`}
+              accessibilityLabel="是否设置试看视频"
               value={lesson.is_try}
               onValueChange={(v) => state.setTrial(i, v)}
               trackColor={{ true: color(0xffff2b29), false: color(0xffdddddd) }}

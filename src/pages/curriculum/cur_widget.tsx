@@ -170,9 +170,9 @@ export function CurWidgetItem({
     if (await delClass(c.id)) onDeleted();
   };
   return (
+    // No button role: it holds the "删除" button, and controls do not nest.
     <Pressable
       testID={testID ?? 'course-card'}
-      accessibilityRole="button"
       onPress={onTap}
       style={[styles.frame, Style.paddingAll(30)]}
     >

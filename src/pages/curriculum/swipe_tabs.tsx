@@ -137,6 +137,7 @@ export function TabLabels({
             testID={`${testID}-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onSelect(i)}
             style={[styles.tab, tabStyle]}
           >

@@ -466,6 +466,7 @@ export function TeacherScreen() {
             accessibilityRole="checkbox"
             accessibilityLabel="同意协议"
             accessibilityState={{ checked: state.agreed }}
+            aria-checked={state.agreed}
             hitSlop={8}
             onPress={() => state.toggleAgreed()}
           >

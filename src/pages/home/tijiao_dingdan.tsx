@@ -197,6 +197,8 @@ function InputRow({
       placeholderTextColor={color(0xff999999)}
       value={value}
       editable={!onPress}
+      // Shown inside the area that opens the picker: one stop for the keyboard, not two.
+      focusable={!onPress}
       onChangeText={onChange}
       pointerEvents={onPress ? 'none' : 'auto'}
     />
@@ -205,13 +207,9 @@ function InputRow({
     <View style={[styles.row, { height: Style.width(100), paddingHorizontal: Style.width(30) }]}>
       <Text style={[Style.textStyle({ size: 28 }), { width: Style.width(210) }]}>{label}</Text>
       {onPress ? (
-        <Pressable
-          testID={`${testID}-tap`}
-          accessibilityRole="button"
-          accessibilityLabel={hint}
-          style={styles.fill}
-          onPress={onPress}
-        >
+        // No button role around the field it shows (controls do not nest); the field's hint
+        // names it.
+        <Pressable testID={`${testID}-tap`} style={styles.fill} onPress={onPress}>
           {field}
         </Pressable>
       ) : (

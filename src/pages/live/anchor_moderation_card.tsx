@@ -170,6 +170,7 @@ export function BlockHoursSheet({
               testID={`block-hours-${index}`}
               accessibilityRole="radio"
               accessibilityState={{ checked: on }}
+              aria-checked={on}
               onPress={() => {
                 setChoice(item.time);
                 onChoose(item.time);

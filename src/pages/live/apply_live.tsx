@@ -341,6 +341,7 @@ export function ApplyLive() {
               accessibilityRole="checkbox"
               accessibilityLabel="同意协议"
               accessibilityState={{ checked: state.agree }}
+              aria-checked={state.agree}
               hitSlop={8}
               onPress={() => state.flipAgree()}
             >

@@ -25,7 +25,10 @@ const text = (v: unknown) => (v == null ? '' : Data.string(v));
 
 function Tabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
   return (
-    <View style={[styles.tabs, Style.borderStyle(), { height: Style.width(90) }]}>
+    <View
+      accessibilityRole="tablist"
+      style={[styles.tabs, Style.borderStyle(), { height: Style.width(90) }]}
+    >
       {['店铺', '商品'].map((label, i) => {
         const on = i === tab;
         return (
@@ -34,6 +37,7 @@ function Tabs({ tab, onTab }: { tab: number; onTab: (tab: number) => void }) {
             testID={`goods-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: on }}
+            aria-selected={on}
             onPress={() => onTab(i)}
             style={[styles.tab, { width: Style.width(160) }]}
           >

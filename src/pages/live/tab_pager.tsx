@@ -52,6 +52,7 @@ export function TabBar({
         testID={`${testID}-tab-${i}`}
         accessibilityRole="tab"
         accessibilityState={{ selected: on }}
+        aria-selected={on}
         onPress={() => {
           if (i !== index) onTap(i);
         }}
@@ -82,6 +83,7 @@ export function TabBar({
   return look.scrollable ? (
     <ScrollView
       testID={testID}
+      accessibilityRole="tablist"
       horizontal
       showsHorizontalScrollIndicator={false}
       style={[styles.bar, look.style]}
@@ -89,7 +91,7 @@ export function TabBar({
       {tabs}
     </ScrollView>
   ) : (
-    <View testID={testID} style={[styles.bar, styles.row, look.style]}>
+    <View testID={testID} accessibilityRole="tablist" style={[styles.bar, styles.row, look.style]}>
       {tabs}
     </View>
   );

@@ -132,10 +132,11 @@ export function FormRow({
         {icon ? <View style={[styles.icon, { marginRight: Style.width(20) }]}>{icon}</View> : null}
         {label ? (
           <Text
+            numberOfLines={1}
             style={[
               styles.label,
               { fontSize: Style.font(28), width: labelFlex ? undefined : Style.width(190) },
-              labelFlex ? { flex: labelFlex } : null,
+              labelFlex ? { flex: labelFlex } : styles.fixed,
             ]}
           >
             {label}
@@ -232,6 +233,7 @@ export const formStyles = StyleSheet.create({
   body: { flex: 1 },
   card: { backgroundColor: '#fff' },
   codeBox: {
+    flexShrink: 0,
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderLeftColor: color(0xffdddddd),
     paddingLeft: 8,
@@ -244,8 +246,16 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   icon: { alignItems: 'center', justifyContent: 'center' },
   label: { color: color(0xff333333) },
+  fixed: { flexShrink: 0 },
   fill: { flex: 1 },
-  input: { flex: 1, color: color(0xff333333), paddingVertical: 8, borderWidth: 0 },
+  // minWidth 0: a browser's field would otherwise keep its own width and push the row apart.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    color: color(0xff333333),
+    paddingVertical: 8,
+    borderWidth: 0,
+  },
   error: { color: color(0xffd32f2f), paddingBottom: 6 },
   title: { position: 'absolute', left: 0, color: '#fff', fontWeight: '600', textAlign: 'center' },
   back: {

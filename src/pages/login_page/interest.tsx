@@ -106,6 +106,7 @@ function TagTile({
       testID={`interest-tag-${Data.string(tag.id)}`}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       style={[styles.tile, { width: size, height: (size * 17) / 18 }]}
       onPress={onPress}
     >

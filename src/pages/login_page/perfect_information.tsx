@@ -17,6 +17,14 @@ export function birthdayText(date: Date): string {
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())}`;
 }
 
+/** The date of a birthday text, or undefined when there is none (or it is no date). */
+export function birthdayDate(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return undefined;
+  const date = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return birthdayText(date) === text ? date : undefined;
+}
+
 /** The picker's bounds: 1 January 1960 to the last day of the month before `today`'s. */
 export function birthdayRange(today: Date): { minDate: Date; maxDate: Date } {
   return {
@@ -41,8 +49,10 @@ export class _PerfectInformationState extends ScreenState {
   }
 
   chooseBirthday() {
+    // Opens at the birthday already chosen, so "确定" alone keeps it.
     return DatePickerSheet.show(this.navigation, {
       ...birthdayRange(new Date()),
+      currentDate: birthdayDate(this.birthday),
       onConfirm: (date) => this.setState({ birthday: birthdayText(date) }),
     });
   }
@@ -131,7 +141,8 @@ export function PerfectInformation({ uid }: { uid: string | null }) {
                 key={value}
                 testID={`perfect-sex-${value}`}
                 accessibilityRole="radio"
-                accessibilityState={{ selected: state.sex === value }}
+                accessibilityState={{ checked: state.sex === value }}
+                aria-checked={state.sex === value}
                 style={[styles.choice, { marginRight: Style.width(60) }]}
                 onPress={() => state.setState({ sex: value })}
               >

@@ -362,13 +362,14 @@ export function MyOrderPage({ type }: { type: string | null }) {
       {TitleBar.appbar(navigation, '我的订单')}
       {/* The overlay leaves the title bar free: back stays possible while a payment is polled. */}
       <View style={styles.fill}>
-        <View style={[styles.tabs, { height: Style.width(88) }]}>
+        <View accessibilityRole="tablist" style={[styles.tabs, { height: Style.width(88) }]}>
           {state.tabs.map((t, i) => (
             <Pressable
               key={t.name}
               testID={`order-tab-${i}`}
               accessibilityRole="tab"
               accessibilityState={{ selected: state.type === i }}
+              aria-selected={state.type === i}
               style={styles.tab}
               onPress={() => state.selectTab(i)}
             >

@@ -156,6 +156,7 @@ function GenderSheet({
           accessibilityRole="radio"
           accessibilityLabel={label}
           accessibilityState={{ selected: selected === value }}
+          aria-checked={selected === value}
           style={[styles.sheetRow, Style.borderStyle(), { height: Style.width(100) }]}
           onPress={() => onChoose(value)}
         >

@@ -236,6 +236,7 @@ export function ZujiScreen() {
             testID={`zuji-tab-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected: state.index === i }}
+            aria-selected={state.index === i}
             style={[styles.tab, { height: Style.width(93) }]}
             onPress={() => state.indexset(i)}
           >

@@ -147,6 +147,7 @@ export function RechargeCentre() {
                   testID={`recharge-tile-${i}`}
                   accessibilityRole="radio"
                   accessibilityState={{ selected: on }}
+                  aria-checked={on}
                   onPress={() => state.choose(a.id)}
                   style={[
                     styles.tile,

@@ -54,7 +54,11 @@ export function MyHomePage() {
           <Page />
         </ErrorBoundary>
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} testID="tab-bar">
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom }]}
+        testID="tab-bar"
+        accessibilityRole="tablist"
+      >
         {ITEMS.map((item, i) => {
           const active = i === currentIndex;
           return (
@@ -63,6 +67,7 @@ export function MyHomePage() {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityState={{ selected: active }}
+              aria-selected={active}
               onPress={() => setCurrentIndex(i)}
               testID={`tab-${i}`}
             >

@@ -62,6 +62,20 @@ jest.mock('expo-file-system', () => {
   return { Directory, File, Paths: { document: new Directory('file:///docs') }, __files: files };
 });
 
+// The gallery and the share sheet, answered by each test.
+const mockMedia = {
+  requestPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
+  saveToLibraryAsync: jest.fn(async (_uri: string) => {}),
+};
+const mockSharing = {
+  isAvailableAsync: jest.fn(async () => true),
+  shareAsync: jest.fn(async (_uri: string, _options?: object) => {}),
+};
+jest.mock('expo-media-library/legacy', () => mockMedia);
+jest.mock('expo-sharing', () => mockSharing);
+const media = mockMedia;
+const sharing = mockSharing;
+
 const env = useTestServer();
 
 // The test setup loaded the phone downloader already, bound to the preset's stand-in: take a
@@ -154,7 +168,10 @@ describe('the phone downloader', () => {
     return { d, dir, reports };
   }
 
-  beforeEach(() => fsFiles.clear());
+  beforeEach(() => {
+    fsFiles.clear();
+    jest.clearAllMocks();
+  });
 
   test('saves in the download folder with enqueued, running and complete reports', async () => {
     const { dir, reports } = await run([serve('f/notes.pdf', 'abcd')], 'notes.pdf');
@@ -183,6 +200,36 @@ describe('the phone downloader', () => {
     const { reports } = await run([`${env.server.url}oss/none.pdf`], 'none.pdf');
     expect(reports[reports.length - 1]).toEqual(['download-1', DownloadTaskStatus.failed, 0]);
     expect(fsFiles.size).toBe(0);
+  });
+
+  test('each task tells the file it wrote', async () => {
+    const { d, dir } = await run([serve('a/x.pdf', 'one'), serve('b/x.pdf', 'two')], 'x.pdf');
+    expect([d.fileOf('download-1'), d.fileOf('download-2')]).toEqual([
+      `${dir}/x.pdf`,
+      `${dir}/x(1).pdf`,
+    ]);
+    expect(d.fileOf('download-3')).toBeUndefined();
+  });
+
+  test.each([
+    ['a picture goes to the gallery', 'photo.JPG', {}, 'saved', 'gallery'],
+    ['a video goes to the gallery', 'clip.mp4?v=1', {}, 'saved', 'gallery'],
+    ['a refused gallery saves nothing', 'photo.png', { granted: false }, 'refused', null],
+    ['a gallery that fails', 'photo.png', { throws: true }, 'failed', null],
+    ['a document goes to the share sheet', 'notes.pdf', {}, 'shared', 'share'],
+    ['no share sheet on this phone', 'notes.pdf', { noShare: true }, 'failed', null],
+  ] as const)('%s', async (_name, file, setup, outcome, road) => {
+    const s = setup as { granted?: boolean; throws?: boolean; noShare?: boolean };
+    media.requestPermissionsAsync.mockResolvedValueOnce({ granted: s.granted ?? true } as never);
+    if (s.throws) media.saveToLibraryAsync.mockRejectedValueOnce(new Error('disk full'));
+    if (s.noShare) sharing.isAvailableAsync.mockResolvedValueOnce(false);
+    const uri = `file:///docs/downloads/${file}`;
+    expect(await createDeviceDownloader().saveToPhone(uri)).toBe(outcome);
+    const toGallery = media.saveToLibraryAsync.mock.calls.length > 0 && !s.throws;
+    expect(road === 'gallery').toBe(toGallery);
+    expect(sharing.shareAsync.mock.calls).toEqual(
+      road === 'share' ? [[uri, { mimeType: 'application/pdf', dialogTitle: '保存文件' }]] : [],
+    );
   });
 
   test('a folder other than the download folder is refused', async () => {

@@ -62,7 +62,21 @@ describe('DialogFileList', () => {
     ]);
     expect(fakeDownloader().files.get('notes.pdf')?.toString()).toBe('%PDF-1');
     await waitFor(() => expect(app.toast()).toBe('文件已保存到手机'));
+    // The file written is the one handed on to where the user can reach it.
+    expect(fakeDownloader().saved).toEqual(['memory://downloads/notes.pdf']);
   });
+
+  test.each(['shared', 'refused', 'failed'] as const)(
+    'a download whose save ends %s is not announced as saved',
+    async (answer) => {
+      const app = await renderApp({ prefs: { agree: '1' } });
+      fakeDownloader().saveAnswer = answer;
+      await tapAndSettle(1, await openSheet([{ url: serve('file/1/notes.pdf', 'x') }]));
+      await waitFor(() => expect(fakeDownloader().saved).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+      expect(app.toast()).toBeUndefined();
+    },
+  );
 
   test('two downloads of one name keep both files; a query stays in the name', async () => {
     await renderApp({ prefs: { agree: '1' } });
@@ -74,6 +88,10 @@ describe('DialogFileList', () => {
     expect(
       Object.fromEntries([...fakeDownloader().files].map(([k, v]) => [k, v.toString()])),
     ).toEqual({ 'notes.pdf': 'one', 'notes(1).pdf': 'two', 'notes.pdf?v=2': 'one' });
+    await waitFor(() => expect(fakeDownloader().saved).toHaveLength(3));
+    expect(fakeDownloader().saved).toEqual(
+      ['notes.pdf', 'notes(1).pdf', 'notes.pdf?v=2'].map((n) => `memory://downloads/${n}`),
+    );
   });
 
   test('a failed download toasts 下载失败', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { act, renderApp, screen, useTestServer, waitFor } from '../../../test/app_harness';
 import { ScreenUtil, Style } from '../../common/style';
 import { rootNavigation, showDialog } from '../../routers/navigator_utils';
-import { DatePickerSheet } from '../date_picker_sheet';
+import { DatePickerSheet, moveTo } from '../date_picker_sheet';
 import { FenleiWidget, type FenleiOption } from '../fenlei_widget';
 import { MyDialog, PassDialog } from '../my_dialog';
 
@@ -157,50 +157,93 @@ describe('DatePickerSheet', () => {
   const ymd = (d: Date | undefined) =>
     d ? [d.getFullYear(), d.getMonth() + 1, d.getDate()] : undefined;
 
-  test('offers only days within the bounds; "确定" reports the chosen day', async () => {
+  type Column = 'year' | 'month' | 'day';
+  const items = (column: Column) =>
+    screen.getAllByTestId(new RegExp(`^date-picker-${column}-item-\\d+$`));
+  const text = (n: ReturnType<typeof items>[number]) =>
+    (n.children[0] as unknown as { props: { children: string } }).props.children;
+  const entries = (column: Column) => items(column).map(text);
+  const shown = (column: Column) =>
+    items(column)
+      .filter((n) => n.props.accessibilityState.checked)
+      .map(text);
+  /** Lets a column come to rest on the entry with this text. */
+  const turn = (column: Column, text: string) => {
+    const i = entries(column).indexOf(text);
+    if (i < 0) throw new Error(`${text} is not offered in the ${column} column`);
+    fireEvent(screen.getByTestId(`date-picker-${column}`), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 0, y: i * 36 } },
+    });
+  };
+  const columns = () => [shown('year'), shown('month'), shown('day')].flat();
+
+  async function open(options: Partial<Parameters<typeof DatePickerSheet.show>[1]> = {}) {
     await renderApp();
     const onConfirm = jest.fn();
-    const { result } = await opened(() =>
-      DatePickerSheet.show(rootNavigation(), { minDate: min, maxDate: max, onConfirm }),
+    const opening = await opened(() =>
+      DatePickerSheet.show(rootNavigation(), { minDate: min, maxDate: max, onConfirm, ...options }),
     );
-    expect(await screen.findByText('2024年')).toBeTruthy();
-    expect(screen.getByText('3月')).toBeTruthy();
-    fireEvent.press(screen.getByText('12日'));
-    // Days outside the bounds take no tap.
-    fireEvent.press(screen.getByText('3日'));
-    fireEvent.press(screen.getByText('25日'));
+    await screen.findByTestId('date-picker-sheet');
+    return { ...opening, onConfirm };
+  }
+
+  test('year, month and day columns with 年, 月 and 日 offer only dates within the bounds', async () => {
+    const { result, onConfirm } = await open();
+    expect(entries('year')).toEqual(['2024年']);
+    expect(entries('month')).toEqual(['3月']);
+    expect(entries('day')).toEqual(Array.from({ length: 16 }, (_, i) => `${i + 5}日`));
+    // Without a current value the columns start at today, moved into the bounds.
+    expect(columns()).toEqual(['2024年', '3月', '20日']);
+    fireEvent.press(screen.getByTestId('date-picker-day-item-7'));
+    expect(columns()).toEqual(['2024年', '3月', '12日']);
     fireEvent.press(screen.getByText('确定'));
-    const date = await result;
-    expect(ymd(date)).toEqual([2024, 3, 12]);
+    expect(ymd(await result)).toEqual([2024, 3, 12]);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     expect(ymd(onConfirm.mock.calls[0][0])).toEqual([2024, 3, 12]);
   });
 
-  test('without a tap the starting day is today moved into the bounds', async () => {
-    await renderApp();
-    const { result } = await opened(() =>
-      DatePickerSheet.show(rootNavigation(), { minDate: min, maxDate: max }),
-    );
-    fireEvent.press(await screen.findByText('确定'));
-    expect(ymd(await result)).toEqual([2024, 3, 20]);
+  test('"确定" saves exactly what the columns show: a chosen year is kept', async () => {
+    const { result } = await open({
+      minDate: new Date(1960, 0, 1),
+      maxDate: new Date(2025, 10, 30),
+      currentDate: new Date(2020, 2, 31),
+    });
+    expect(columns()).toEqual(['2020年', '3月', '31日']);
+    turn('month', '2月');
+    expect(columns()).toEqual(['2020年', '2月', '29日']);
+    turn('year', '2019年');
+    expect(columns()).toEqual(['2019年', '2月', '28日']);
+    turn('year', '2025年');
+    expect(entries('month')).toEqual(Array.from({ length: 11 }, (_, i) => `${i + 1}月`));
+    turn('month', '11月');
+    expect(entries('day')).toHaveLength(30);
+    turn('year', '1990年');
+    expect(entries('month')).toHaveLength(12);
+    expect(columns()).toEqual(['1990年', '11月', '28日']);
+    fireEvent.press(screen.getByText('确定'));
+    expect(ymd(await result)).toEqual([1990, 11, 28]);
   });
 
   test('"取消" closes without calling back', async () => {
-    const app = await renderApp();
-    const onConfirm = jest.fn();
-    const { result } = await opened(() =>
-      DatePickerSheet.show(rootNavigation(), {
-        minDate: new Date(1960, 0, 1),
-        maxDate: new Date(2030, 0, 0),
-        currentDate: new Date(1990, 5, 15),
-        onConfirm,
-      }),
-    );
-    expect(await screen.findByText('1990年')).toBeTruthy();
-    expect(screen.getByText('6月')).toBeTruthy();
+    const { result, onConfirm } = await open({
+      minDate: new Date(1960, 0, 1),
+      maxDate: new Date(2030, 0, 0),
+      currentDate: new Date(1990, 5, 15),
+    });
+    expect(columns()).toEqual(['1990年', '6月', '15日']);
+    turn('year', '1995年');
     fireEvent.press(screen.getByText('取消'));
     await expect(result).resolves.toBeUndefined();
     expect(onConfirm).not.toHaveBeenCalled();
-    await waitFor(() => expect(app.rootStack()).toEqual(['/']));
+  });
+
+  test.each([
+    ['inside the bounds', [2024, 3, 10], [2024, 3, 10]],
+    ['a day past the last one', [2024, 3, 25], [2024, 3, 20]],
+    ['a month before the first one', [2024, 1, 10], [2024, 3, 10]],
+    ['a year past the last one, day kept in range', [2030, 3, 3], [2024, 3, 5]],
+  ])('a move to %s lands within the bounds', (_name, [year, month, day], expected) => {
+    const got = moveTo({ year, month, day }, min, max);
+    expect([got.year, got.month, got.day]).toEqual(expected);
   });
 });

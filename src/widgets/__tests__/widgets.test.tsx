@@ -29,8 +29,10 @@ describe('TitleBar.appbar', () => {
 
     rerender(TitleBar.appbar(n, '订单'));
     const action = screen.getByTestId('title-bar-action');
-    expect(action.props.accessibilityState?.disabled).toBe(true);
-    fireEvent.press(action);
+    // Nothing a screen reader would announce as an unnamed button.
+    expect(action.props.accessible).toBe(false);
+    expect(action.props.accessibilityRole).toBeUndefined();
+    expect(action.props.onPress).toBeUndefined();
   });
 
   test('the trailing text calls rigFun; the chevron closes the page', () => {

@@ -19,6 +19,9 @@ export interface FormCodeProps {
 
 export const FIRST_LABEL = '获取验证码';
 
+/** Design units: room for its longest label, so the field beside it never moves. */
+const BOX_WIDTH = 190;
+
 /** Signature of a code request: MD5 of the shared salt followed by the number. */
 export function smsKey(phone: string): string {
   return Md5.generateMd5(settings().smsSalt + phone);
@@ -109,20 +112,23 @@ export function FormCode(props: FormCodeProps) {
     <Pressable
       testID="form-code"
       accessibilityRole="button"
-      style={styles.box}
+      style={[styles.box, { width: Style.width(BOX_WIDTH) }]}
       onPress={() => state.onTap(props)}
     >
-      <Text style={[styles.label, { fontSize: Style.font(size) }]}>{label}</Text>
+      <Text numberOfLines={1} style={[styles.label, { fontSize: Style.font(size) }]}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   box: {
+    flexShrink: 0,
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: 4,
     paddingVertical: 4,
   },
   label: { color: color(0xffff2b29), textAlign: 'center' },

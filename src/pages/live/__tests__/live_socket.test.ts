@@ -1,5 +1,5 @@
 /**
- * @jest-environment node
+ * @jest-environment ./test/quiet_node_env.js
  */
 import { startTestServer, type TestServer } from '../../../../testserver';
 import { addGiftCredit } from '../../../../testserver/core/gift_credits';
@@ -248,6 +248,51 @@ describe('reconnect', () => {
     expect(r.userRequests).toBe(1);
     expect(server.chat.connections()).toHaveLength(1);
     expect(r.sent().filter((s) => s.m === 'handshake')).toHaveLength(1);
+  });
+});
+
+describe('the real timings, on a fake clock', () => {
+  // Sockets and the server are real; only the page's timers are fake, so I/O is waited for on
+  // the event loop's own turns.
+  const turns = async (cond: () => boolean, what: string) => {
+    for (let i = 0; i < 2000 && !cond(); i++) await new Promise((r) => setImmediate(r));
+    if (!cond()) throw new Error(`never happened: ${what}`);
+  };
+  const settle = async () => {
+    for (let i = 0; i < 50; i++) await new Promise((r) => setImmediate(r));
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('a ping every 3 s from the server\'s "login"; a retry 5 s after the socket ends', async () => {
+    const r = room('viewer', VIEWER, ROOM, { pingMs: undefined, reconnectMs: undefined });
+    await r.socket.initwebsocket();
+    await turns(() => r.of('onLoadContext').length === 1, 'loadcontext');
+    const pings = () => r.sent().filter((s) => s.m === 'ping').length;
+
+    jest.advanceTimersByTime(2999);
+    await settle();
+    expect(pings()).toBe(0);
+    jest.advanceTimersByTime(1);
+    await turns(() => pings() === 1, 'first ping');
+    jest.advanceTimersByTime(3000 * 3);
+    await turns(() => pings() === 4, 'three pings more');
+
+    server.chat.drop();
+    await turns(() => r.socket.closed, 'closed');
+    const requests = r.userRequests;
+    jest.advanceTimersByTime(4999);
+    await settle();
+    expect(r.userRequests).toBe(requests);
+    // No ping goes out while closed.
+    expect(pings()).toBe(4);
+    jest.advanceTimersByTime(1);
+    expect(r.userRequests).toBe(requests + 1);
+    await turns(() => r.of('onLoadContext').length === 2, 'back in the room');
+    expect(r.socket.reconnectTimer).toBeNull();
   });
 });
 

@@ -1,11 +1,12 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import axios from 'axios';
 import { BackHandler, Linking } from 'react-native';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
-import { api, settings } from '../../../config/settings';
+import { startTestServer } from '../../../../testserver';
+import { overrideSettings } from '../../../config/settings';
 import { Routes } from '../../../routers/routes';
 import { fakeWechat } from '../../../platform/wechat_fake';
-import { HttpUtil } from '../../../utils/http_util';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
 
@@ -56,15 +57,19 @@ describe('privacy consent', () => {
     expect(await screen.findByTestId('agreement-dialog')).toBeTruthy();
   });
 
-  test('the links open the agreement site through the URL opener', async () => {
+  test('the links open the agreement and the privacy page, which the server has', async () => {
     const can = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderApp({ prefs: {} });
     await screen.findByTestId('agreement-dialog');
     fireEvent.press(screen.getByText('《青禾书苑用户协议》'));
     fireEvent.press(screen.getByText('《青禾书苑隐私政策》'));
-    const site = settings().agreementSite;
+    const site = `${env.server.url}agreement`;
     await waitFor(() => expect(open.mock.calls).toEqual([[`${site}/user.html`], [site]]));
+    const titles = await Promise.all(
+      open.mock.calls.map(async ([url]) => (await axios.get(url)).data.match(/<title>(.*)</)?.[1]),
+    );
+    expect(titles).toEqual(['青禾书苑用户协议', '青禾书苑隐私政策']);
 
     can.mockResolvedValue(false);
     fireEvent.press(screen.getByText('《青禾书苑隐私政策》'));
@@ -85,17 +90,15 @@ describe('server switch', () => {
     ['abc', true],
     [undefined, true],
   ])('apple %p: WeChat login shown %p', async (apple, shown) => {
-    const version = env.server.db.record('version');
-    if (apple === undefined) delete version.apple;
-    else version.apple = apple;
+    // Exactly this answer, a missing switch really missing.
+    env.server.inject('server/login/getversion', {
+      body: { errcode: 0, errmsg: '', data: apple === undefined ? {} : { apple } },
+    });
     await renderApp(agreed);
     await waitFor(() => expect(requests('getversion')).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.queryByTestId('login-wechat') !== null).toBe(shown);
     expect(screen.queryByText('社交账号登录') !== null).toBe(shown);
-    // What the page was given: a missing switch is really missing.
-    const answer = await HttpUtil.instance.get(api('server/login/getversion'));
-    expect(answer.data).toEqual(apple === undefined ? {} : { apple });
   });
 
   test('a refused switch keeps WeChat login hidden', async () => {
@@ -342,6 +345,23 @@ describe('double back', () => {
   });
 });
 
-test('endpoints are asked at the configured server', () => {
-  expect(api('server/login/pwdlogin')).toBe(`${env.server.url}server/login/pwdlogin`);
+test('the app asks the server its settings name, not a built-in one', async () => {
+  const other = await startTestServer();
+  try {
+    overrideSettings({ apiBaseUrl: other.url });
+    await renderApp(agreed);
+    await screen.findByTestId('page-Login');
+    type('login-account', '13800000001');
+    type('login-password', '123456');
+    fireEvent.press(screen.getByText('登录'));
+    await waitFor(() => expect(toast()).toBe('登录成功'));
+    expect(other.log.map((r) => r.path)).toEqual([
+      'server/login/getversion',
+      'server/login/pwdlogin',
+    ]);
+    expect(env.server.log).toEqual([]);
+  } finally {
+    overrideSettings({ apiBaseUrl: env.server.url });
+    await other.close();
+  }
 });

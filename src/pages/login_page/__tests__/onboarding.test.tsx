@@ -148,6 +148,37 @@ describe('profile completion', () => {
     expect(top().route).toBe('/perfectInformation');
   });
 
+  test('the birthday picker reopens at the chosen birthday, so "确定" alone keeps it', async () => {
+    const app = await renderApp(agreed);
+    await app.open('/perfectInformation?id=9');
+    await screen.findByTestId('page-PerfectInformation');
+    const pick = async () => {
+      fireEvent.press(screen.getByTestId('perfect-birthday-tap'));
+      return screen.findByTestId('date-picker-sheet');
+    };
+    const rest = (column: string, i: number) =>
+      fireEvent(screen.getByTestId(`date-picker-${column}`), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: 0, y: i * 36 } },
+      });
+    const selected = (column: string) =>
+      screen
+        .getAllByTestId(new RegExp(`^date-picker-${column}-item-\\d+$`))
+        .findIndex((n) => n.props.accessibilityState.checked);
+    await pick();
+    rest('year', 30); // 1990
+    rest('month', 6); // July
+    rest('day', 4); // the 5th
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await waitFor(() =>
+      expect(screen.getByTestId('perfect-birthday').props.value).toBe('1990-07-05'),
+    );
+    await pick();
+    expect(['year', 'month', 'day'].map(selected)).toEqual([30, 6, 4]);
+    fireEvent.press(screen.getByTestId('date-picker-confirm'));
+    await waitFor(() => expect(screen.queryByTestId('date-picker-sheet')).toBeNull());
+    expect(screen.getByTestId('perfect-birthday').props.value).toBe('1990-07-05');
+  });
+
   test('hands the profile as typed, sex "1" by default, to the interest page; back keeps it', async () => {
     const app = await renderApp(agreed);
     await app.open('/perfectInformation?id=9');

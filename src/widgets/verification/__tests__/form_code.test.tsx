@@ -9,10 +9,11 @@ import { FormCode } from '../form_code';
 
 const env = useTestServer();
 
+/** The code requests the server got, each as its query in the order sent. */
 const sent = () =>
   env.server.log
     .filter((r) => r.path === 'server/login/sendsms')
-    .map((r) => Object.fromEntries(new URLSearchParams(r.query)));
+    .map((r) => [...new URLSearchParams(r.query)]);
 
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
@@ -31,16 +32,26 @@ const fontSize = () =>
 
 describe('FormCode', () => {
   test('without a phone it offers "获取验证码" in the large size and only asks for one', async () => {
-    show('');
+    const { rerender } = show('', false);
     expect(labelText()).toBe('获取验证码');
     const large = fontSize();
     fireEvent.press(label());
     expect(ToastUtil.current?.text).toBe('请输入手机号');
-    const { rerender } = show('13800000001');
-    expect(fontSize()).toBeLessThan(large);
-    rerender('13800000001', true);
     await sleep(50);
     expect(sent()).toEqual([]);
+    // The page types a number and re-renders the same button: the next tap sends that number.
+    rerender('13800000001', true);
+    expect(fontSize()).toBeLessThan(large);
+    expect(sent()).toEqual([]);
+    fireEvent.press(label());
+    await waitFor(() => expect(labelText()).toBe('已发送2s'));
+    expect(sent()).toEqual([
+      [
+        ['phone', '13800000001'],
+        ['pkey', Md5.generateMd5('edulive13800000001')],
+        ['jwt', ''],
+      ],
+    ]);
   });
 
   test.each([
@@ -63,8 +74,13 @@ describe('FormCode', () => {
     show('13900000009');
     fireEvent.press(label());
     await waitFor(() => expect(labelText()).toBe('已发送2s'));
+    // phone, then its signature, in that order (the token the request layer adds last).
     expect(sent()).toEqual([
-      { phone: '13900000009', pkey: Md5.generateMd5('edulive13900000009'), jwt: '' },
+      [
+        ['phone', '13900000009'],
+        ['pkey', Md5.generateMd5('edulive13900000009')],
+        ['jwt', ''],
+      ],
     ]);
     // Taps while counting are ignored.
     fireEvent.press(label());
@@ -88,7 +104,7 @@ describe('FormCode', () => {
       process.env.TESTSERVER_SMS_SALT = 'another';
       fireEvent.press(label());
       await waitFor(() => expect(labelText()).toBe('已发送2s'));
-      expect(sent()[1].pkey).toBe(Md5.generateMd5('another13800000001'));
+      expect(sent()[1][1]).toEqual(['pkey', Md5.generateMd5('another13800000001')]);
     } finally {
       overrideSettings({ smsSalt: salt });
       delete process.env.TESTSERVER_SMS_SALT;
@@ -139,5 +155,44 @@ describe('FormCode', () => {
     view.unmount();
     expect(spy.mock.calls.length).toBe(before + 1);
     spy.mockRestore();
+  });
+
+  test('the real count-down: 60 s at 1 s, then "重新发送" and taps are taken again', async () => {
+    // The clock is fake; sockets and the server are real, so answers come on the next turns.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const turns = async (n = 20) => {
+      for (let i = 0; i < n; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    };
+    const until = async (cond: () => boolean) => {
+      for (let i = 0; i < 500 && !cond(); i++) await turns(1);
+      expect(cond()).toBe(true);
+    };
+    const tick = (ms: number) =>
+      act(() => {
+        jest.advanceTimersByTime(ms);
+      });
+    try {
+      show('13800000001', true, 60);
+      fireEvent.press(label());
+      await until(() => labelText() === '已发送60s');
+      await tick(999);
+      expect(labelText()).toBe('已发送60s');
+      await tick(1);
+      expect(labelText()).toBe('已发送59s');
+      // Taps while counting are ignored.
+      fireEvent.press(label());
+      await tick(58_000);
+      expect(labelText()).toBe('已发送1s');
+      await tick(1000);
+      expect(labelText()).toBe('已发送0s');
+      await tick(1000);
+      expect(labelText()).toBe('重新发送');
+      await turns();
+      expect(sent()).toHaveLength(1);
+      fireEvent.press(label());
+      await until(() => sent().length === 2 && labelText() === '已发送60s');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
