@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
@@ -11,13 +12,18 @@ import {
   watchScript,
   type A11ySnapshot,
 } from './a11y';
+import { leaks, sentSecrets } from './console_secrets';
 
 type WorkerFixtures = { server: TestServer };
 type TestFixtures = {
   app: App;
   /** Check every page and overlay the test visits for accessibility (default true). */
   a11y: boolean;
+  consoleSecrets: void;
 };
+
+/** The whole suite's browser console, test by test (the artifacts folder is emptied per run). */
+export const CONSOLE_LOG = path.join(__dirname, 'artifacts', 'console.log');
 
 /** The app in a page, served by this worker's own test server. */
 export class App {
@@ -91,6 +97,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await blank.close();
     }
   },
+  // Every test: its console is collected and must hold none of the secrets the test sent.
+  consoleSecrets: [
+    async ({ context, server }, use, testInfo) => {
+      const lines: string[] = [];
+      context.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+      context.on('weberror', (e) => lines.push(`[pageerror] ${e.error().stack ?? e.error()}`));
+      await use();
+      fs.mkdirSync(path.dirname(CONSOLE_LOG), { recursive: true });
+      fs.appendFileSync(
+        CONSOLE_LOG,
+        [`=== ${testInfo.titlePath.join(' > ')}`, ...lines, ''].join('\n'),
+      );
+      const found = leaks(lines, sentSecrets(server.log));
+      expect(found, 'secrets in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect, expectAccessible };
