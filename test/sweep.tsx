@@ -59,76 +59,104 @@ function refreshing(): boolean {
   ).some(() => true);
 }
 
+/** A test's run; a wait of a test that has ended (timed out) stops at its next slice. */
+let run = 0;
+
+/**
+ * Real time passing with the app's updates handled, in short slices: a test that times out
+ * leaves no long act() open to tangle with the next test's rendering.
+ */
+async function pass(ms: number) {
+  const mine = run;
+  const end = Date.now() + ms;
+  while (Date.now() < end && mine === run) {
+    await act(() => new Promise<void>((r) => setTimeout(r, Math.min(50, end - Date.now()))));
+  }
+}
+
+/** Each test runs on real time: a loaded machine needs more than the usual budget. */
+const TEST_TIMEOUT_MS = 60_000;
+
 export function sweepEndpoints(rows: SweepRow[]): void {
   const env = useTestServer();
   let logSpy: jest.SpyInstance | undefined;
-  afterEach(() => logSpy?.mockRestore());
+  afterEach(async () => {
+    logSpy?.mockRestore();
+    run += 1;
+    // The slice of a timed-out test in flight ends before the next test renders.
+    await new Promise((r) => setTimeout(r, 60));
+  });
   const titled = rows.map((r) => ({ ...r, title: r.on ? `${r.endpoint} on ${r.on}` : r.endpoint }));
   describe.each(titled)('$title', (row) => {
     const answers = HOSTILE_ANSWERS.filter((a) => !(a.slow && row.noTimeout));
-    test.each(answers)('$name', async ({ answer, slow }) => {
-      // The screen's own handling of the answer must not throw either (it is only logged).
-      const thrown: string[] = [];
-      logSpy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-        const line = args.map(String).join(' ');
-        if (
-          /^(callback failed|screen failed|refresh handler failed|load handler failed)/.test(line)
-        ) {
-          thrown.push(line);
-        }
-      });
-      row.seed?.(env);
-      env.server.inject(`server/${row.endpoint}`, { ...answer, times: Infinity });
-      const start = row.start ?? 'tabs';
-      const app = await renderApp(
-        start === 'signedOut' ? {} : { token: env.server.login(row.uid ?? 1) },
-      );
-      if (start === 'signedOut') await screen.findByTestId('page-Login');
-      if (start === 'tabs') await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
-      const home = topRouteKey();
-      if (typeof row.open === 'string') await app.open(row.open);
-      else await row.open(app, env);
-      const asked = () =>
-        expect(env.server.log.some((r) => r.path === `server/${row.endpoint}`)).toBe(true);
-      await waitFor(asked, { timeout: 4000 });
-      // Judged once the answer (or the client's time-out) has been handled, not before.
-      await act(
-        () => new Promise<void>((r) => setTimeout(r, slow ? CLIENT_TIMEOUT_MS + 300 : 300)),
-      );
-      await waitFor(
-        () => {
-          expect(screen.queryByText('页面出错了')).toBeNull();
-          if (!row.keepsOverlay) expect(screen.queryAllByTestId('loading-spinner').length).toBe(0);
-          expect(refreshing()).toBe(false);
-        },
-        { timeout: 2500 },
-      );
-      expect(thrown).toEqual([]);
-      if (row.stays) {
-        const ids = typeof row.stays === 'string' ? [row.stays] : row.stays;
-        expect(ids.filter((id) => screen.queryAllByTestId(id).length > 0)).not.toEqual([]);
-        return;
-      }
-      const page = topRouteKey();
-      if (page !== home) {
-        // Back closes what the endpoint's screen left on top (its page, sheet or dialog).
-        await act(async () => {
-          if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
+    test.each(answers)(
+      '$name',
+      async ({ answer, slow }) => {
+        // The screen's own handling of the answer must not throw either (it is only logged).
+        const thrown: string[] = [];
+        logSpy = jest.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
+          const line = args.map(String).join(' ');
+          if (
+            /^(callback failed|screen failed|refresh handler failed|load handler failed)/.test(line)
+          ) {
+            thrown.push(line);
+          }
         });
-        await waitFor(() => expect(topRouteKey()).not.toBe(page));
-        if (row.keepsOverlay) {
-          await waitFor(() => expect(screen.queryAllByTestId('loading-spinner').length).toBe(0));
-        }
-      }
-      // Otherwise it closed itself once answered: the user is where they were. On the tab
-      // shell another tab can still be chosen.
-      if (row.tab !== undefined) {
-        const other = row.tab === 0 ? 3 : 0;
-        fireEvent.press(await screen.findByTestId(`tab-${other}`));
-        await waitFor(() =>
-          expect(screen.getByTestId(`tab-${other}`).props.accessibilityState?.selected).toBe(true),
+        row.seed?.(env);
+        env.server.inject(`server/${row.endpoint}`, { ...answer, times: Infinity });
+        const start = row.start ?? 'tabs';
+        const app = await renderApp(
+          start === 'signedOut' ? {} : { token: env.server.login(row.uid ?? 1) },
         );
-      }
-    });
+        if (start === 'signedOut') await screen.findByTestId('page-Login');
+        if (start === 'tabs') await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
+        const home = topRouteKey();
+        if (typeof row.open === 'string') await app.open(row.open);
+        else await row.open(app, env);
+        const asked = () =>
+          expect(env.server.log.some((r) => r.path === `server/${row.endpoint}`)).toBe(true);
+        await waitFor(asked, { timeout: 4000 });
+        // Judged once the answer (or the client's time-out) has been handled, not before.
+        await pass(slow ? CLIENT_TIMEOUT_MS + 300 : 300);
+        await waitFor(
+          () => {
+            expect(screen.queryByText('页面出错了')).toBeNull();
+            if (!row.keepsOverlay)
+              expect(screen.queryAllByTestId('loading-spinner').length).toBe(0);
+            expect(refreshing()).toBe(false);
+          },
+          { timeout: 2500 },
+        );
+        expect(thrown).toEqual([]);
+        if (row.stays) {
+          const ids = typeof row.stays === 'string' ? [row.stays] : row.stays;
+          expect(ids.filter((id) => screen.queryAllByTestId(id).length > 0)).not.toEqual([]);
+          return;
+        }
+        const page = topRouteKey();
+        if (page !== home) {
+          // Back closes what the endpoint's screen left on top (its page, sheet or dialog).
+          await act(async () => {
+            if (Routes.navigatorKey.canGoBack()) Routes.navigatorKey.goBack();
+          });
+          await waitFor(() => expect(topRouteKey()).not.toBe(page));
+          if (row.keepsOverlay) {
+            await waitFor(() => expect(screen.queryAllByTestId('loading-spinner').length).toBe(0));
+          }
+        }
+        // Otherwise it closed itself once answered: the user is where they were. On the tab
+        // shell another tab can still be chosen.
+        if (row.tab !== undefined) {
+          const other = row.tab === 0 ? 3 : 0;
+          fireEvent.press(await screen.findByTestId(`tab-${other}`));
+          await waitFor(() =>
+            expect(screen.getByTestId(`tab-${other}`).props.accessibilityState?.selected).toBe(
+              true,
+            ),
+          );
+        }
+      },
+      TEST_TIMEOUT_MS,
+    );
   });
 }
