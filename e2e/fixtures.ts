@@ -3,8 +3,7 @@ import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startTestServer, type TestServer } from '../testserver';
-import { PortInUseError } from '../testserver/server';
+import type { TestServer } from '../testserver';
 import {
   describeViolations,
   expectAccessible,
@@ -13,6 +12,7 @@ import {
   type A11ySnapshot,
 } from './a11y';
 import { leaks, sentSecrets } from './console_secrets';
+import { startWebServer } from './web_server';
 
 type WorkerFixtures = { server: TestServer };
 type TestFixtures = {
@@ -46,27 +46,11 @@ export class App {
   }
 }
 
-/**
- * Each worker's server gets a loopback address of its own (127.x.y.z), so that its chat can
- * listen on 19501 there: where the app, built with the default settings, looks for it
- * (the API's host, port 19501). Taken addresses are skipped.
- */
-async function workerServer(staticDir: string): Promise<TestServer> {
-  for (let attempt = 0; ; attempt++) {
-    const host = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}.${1 + Math.floor(Math.random() * 254)}`;
-    try {
-      return await startTestServer({ staticDir, host, chatPort: 19501 });
-    } catch (e) {
-      if (!(e instanceof PortInUseError) || attempt >= 20) throw e;
-    }
-  }
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const dist = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
-      const server = await workerServer(dist);
+      const server = await startWebServer(dist);
       await use(server);
       await server.close();
     },

@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startTestServer } from '../testserver';
@@ -124,14 +124,19 @@ function sizes(app: string, floor: string) {
   console.log(`  app's whole web JS: ${all.length} files, ${kib(gz)} gzip`);
 }
 
-function chat() {
+/** The viewer room's chat burst, its own script, on the same build and throttling. */
+function chat(app: string, throttle: number) {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'));
   if (!pkg.scripts?.['bench:chat']) {
     console.log('chat burst: no "bench:chat" script in this tree, not measured');
     return;
   }
-  console.log('chat burst (npm run bench:chat):');
-  const r = spawnSync('npm', ['run', '--silent', 'bench:chat'], { cwd: ROOT, stdio: 'inherit' });
+  console.log(`chat burst (npm run bench:chat), CPU ${throttle}x:`);
+  const r = spawnSync(
+    'npm',
+    ['run', '--silent', 'bench:chat', '--', '--dist', app, '--throttle', String(throttle)],
+    { cwd: ROOT, stdio: 'inherit' },
+  );
   if (r.status !== 0) console.log(`  bench:chat ended with ${r.status}`);
 }
 
@@ -151,7 +156,10 @@ async function longList(app: string, rows: number, throttle: number) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      hasTouch: true,
+    });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
     page.on('crash', () => console.log('  the page crashed'));
@@ -177,7 +185,7 @@ async function longList(app: string, rows: number, throttle: number) {
     const started = Date.now();
     let mountedMax = 0;
     for (;;) {
-      const { mounted, highest } = await pullToEnd(page);
+      const { mounted, highest } = await pullToEnd(page, cdp);
       mountedMax = Math.max(mountedMax, mounted);
       if (process.env.BENCH_DEBUG) console.log(`  at row ${highest}, ${mounted} mounted`);
       if (highest >= rows - 1) break;
@@ -198,8 +206,11 @@ async function longList(app: string, rows: number, throttle: number) {
   }
 }
 
-/** Scrolls the list to its end, waits for the next page (or the end toast), counts rows. */
-async function pullToEnd(page: Page) {
+/**
+ * Pulls the list up past its end as a user does: scrolled to its end, or, while the rows do not
+ * fill it yet, a finger dragging the footer up. Waits for the next page; counts the rows.
+ */
+async function pullToEnd(page: Page, cdp: CDPSession) {
   const count = () =>
     page.evaluate((prefix) => {
       const rows = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)];
@@ -207,14 +218,29 @@ async function pullToEnd(page: Page) {
       return { mounted: rows.length, highest: Math.max(-1, ...ids) };
     }, ROW);
   const before = await count();
-  // The footer takes a pull only once its last load has finished.
-  await page.getByTestId('load-more-idle').waitFor({ timeout: 20_000 });
-  await page.evaluate(() => {
+  // The footer takes a pull only once its last load has finished (it shows nothing then).
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[data-testid="load-more-loading"], [data-testid="load-more-done"]'),
+    null,
+    { timeout: 20_000, polling: 50 },
+  );
+  const scrolls = await page.evaluate(() => {
     const list = document.querySelector('[data-testid="Brokerage-list"]') as HTMLElement;
     list.scrollTop = list.scrollHeight;
-    // A first page shorter than the list scrolls nowhere: the event stands for the pull.
-    list.dispatchEvent(new Event('scroll'));
+    return list.scrollHeight > list.clientHeight + 1;
   });
+  if (!scrolls) {
+    const box = (await page.getByTestId('Brokerage-list').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y0 = box.y + box.height - 40;
+    const point = (y: number) => [{ x, y }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
+    for (let d = 20; d <= 120; d += 20) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - d) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
   await page
     .waitForFunction(
       ({ prefix, n }) =>
@@ -262,7 +288,7 @@ async function main() {
   console.log(`machine: ${os.cpus().length} CPUs; uptime at start: ${uptime()}`);
   const temporary: string[] = [];
   try {
-    const needWeb = only.has('startup') || only.has('size') || only.has('list');
+    const needWeb = ['startup', 'size', 'list', 'chat'].some((b) => only.has(b));
     const app = needWeb ? exportWeb('app', ROOT, [EXPO_CLI]) : '';
     if (app) temporary.push(app);
     const needFloor = only.has('startup') || only.has('size');
@@ -270,7 +296,7 @@ async function main() {
     if (floor) temporary.push(floor);
     if (only.has('startup')) await startup(app, floor, runs, throttle);
     if (only.has('size')) sizes(app, floor);
-    if (only.has('chat')) chat();
+    if (only.has('chat')) chat(app, throttle);
     if (only.has('list')) await longList(app, listRows, throttle);
     if (only.has('bundles')) bundles();
   } finally {
