@@ -1,7 +1,5 @@
-import { Placeholder } from '../placeholder';
-
-// The four tab pages, each required when its tab is first shown; each area replaces its own
-// line. Keeps the first screen from evaluating every tab's page.
+// The four tab pages, each required when its tab is first shown, so the first screen does not
+// evaluate every tab's page.
 export const HomePage = () => {
   const { HomePage: Page } =
     require('../home_page/home_page') as typeof import('../home_page/home_page');
