@@ -6,6 +6,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { Routes } from '../src/routers/routes';
+import { HttpUtil } from '../src/utils/http_util';
 import {
   renderApp,
   screen,
@@ -16,8 +17,11 @@ import {
 } from './app_harness';
 import { HOSTILE_ANSWERS } from './hostile';
 
-/** HttpUtil's time-out. */
-const CLIENT_TIMEOUT_MS = 5000;
+/**
+ * The client's time-out while sweeping: shorter than the app's 5 s, so that the no-answer case
+ * costs little on every endpoint; the server holds that answer longer still.
+ */
+const CLIENT_TIMEOUT_MS = 1500;
 
 export interface SweepRow {
   /** "area/action" under server/. */
@@ -79,6 +83,14 @@ const TEST_TIMEOUT_MS = 60_000;
 
 export function sweepEndpoints(rows: SweepRow[]): void {
   const env = useTestServer();
+  let appTimeout: number | undefined;
+  beforeAll(() => {
+    appTimeout = HttpUtil.instance.dio.defaults.timeout;
+    HttpUtil.instance.dio.defaults.timeout = CLIENT_TIMEOUT_MS;
+  });
+  afterAll(() => {
+    HttpUtil.instance.dio.defaults.timeout = appTimeout;
+  });
   let logSpy: jest.SpyInstance | undefined;
   afterEach(async () => {
     logSpy?.mockRestore();

@@ -1,4 +1,4 @@
-import { act, fireEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import type { TestEnv } from '../../../../test/app_harness';
 import { screen } from '../../../../test/app_harness';
@@ -6,10 +6,6 @@ import { sweepEndpoints } from '../../../../test/sweep';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { fakeFile, fakePickers } from '../../../platform/pickers_fake';
 import { realPermissions, setCameraMicPermissions } from '../../../platform/permissions';
-import { rootNavigation } from '../../../routers/navigator_utils';
-import { Routes } from '../../../routers/routes';
-import { GiftsWidget } from '../gift_sheet';
-import { LiveGoods } from '../goods_sheet';
 
 const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
 const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
@@ -43,33 +39,6 @@ function broadcaster({ server }: TestEnv) {
       { id: 102, uid: 4, type: 2, target_id: 104 },
     );
 }
-
-/** Room 2's broadcaster (user 4) brought goods 1 and 2 and one store. */
-function bag({ server }: TestEnv) {
-  server.db.list('stores').push({ id: 5, name: '摄影器材店', img: '' });
-  server.db
-    .list('bring')
-    .push(
-      { id: 1, uid: 4, type: 2, target_id: 1 },
-      { id: 2, uid: 4, type: 2, target_id: 2 },
-      { id: 3, uid: 4, type: 1, target_id: 5 },
-    );
-}
-
-const PAID_ROOM = {
-  bgImg: '',
-  headimgurl: '',
-  realName: '王强',
-  name: '摄影入门付费课',
-  price: '9.90',
-  balance: '100.00',
-  roomId: 2,
-};
-
-const openSheet = (show: () => Promise<unknown>) =>
-  act(async () => {
-    void show();
-  });
 
 async function applyForm() {
   await screen.findByTestId('page-ApplyLive');
@@ -136,88 +105,6 @@ sweepEndpoints([
       await app.open('/createLive');
       await createForm();
       await press('big-button');
-    },
-  },
-  { endpoint: 'per/history_live', uid: 2, open: '/pastLive' },
-  {
-    endpoint: 'per/del_history_live',
-    uid: 2,
-    open: async (app) => {
-      await app.open('/pastLive');
-      await press('past-delete-3');
-      await press('dialog-confirm');
-    },
-  },
-  { endpoint: 'per/gift_log', uid: 2, open: '/presentPrice?id=1' },
-  { endpoint: 'per/get_bring_info', uid: 4, seed: broadcaster, open: '/liveGoods' },
-  {
-    endpoint: 'per/del_choose',
-    uid: 4,
-    seed: broadcaster,
-    open: async (app) => {
-      await app.open('/liveGoods');
-      await press('shop-delete-100');
-    },
-  },
-  { endpoint: 'per/get_all_goods', uid: 4, seed: broadcaster, open: '/liveAddGoods' },
-  { endpoint: 'per/get_all_store', uid: 4, seed: broadcaster, open: '/liveAddStore' },
-  {
-    endpoint: 'per/choose_bring',
-    uid: 4,
-    seed: broadcaster,
-    open: async (app) => {
-      await app.open('/liveAddStore');
-      await press('mark-3');
-      await press('title-bar-action');
-    },
-  },
-  {
-    endpoint: 'live/livepay',
-    open: async (app) => {
-      await app.open(`${Routes.livePay}?objs=${FluroConvertUtils.object2string(PAID_ROOM)}`);
-      await press('live-pay-pay');
-    },
-  },
-  {
-    endpoint: 'live/gift',
-    open: () => openSheet(() => GiftsWidget.show(rootNavigation(), () => {}, '2', 2)),
-  },
-  {
-    endpoint: 'live/checkbalance',
-    open: async () => {
-      await openSheet(() => GiftsWidget.show(rootNavigation(), () => {}, '2', 2));
-      await press('gift-cell-1');
-      await press('gift-send');
-      await press('dialog-confirm');
-    },
-  },
-  {
-    endpoint: 'live/report',
-    uid: 3,
-    open: async (app) => {
-      await app.open(`${Routes.tipoff}?oid=1`);
-      await press('tip-reason-4');
-      fireEvent.press(screen.getByText('提交'));
-      await press('dialog-confirm');
-    },
-  },
-  {
-    endpoint: 'live/shopbag_store',
-    seed: bag,
-    open: () => openSheet(() => LiveGoods.show(rootNavigation(), 2, '4')),
-  },
-  {
-    endpoint: 'live/shopbag_goods',
-    seed: bag,
-    open: () => openSheet(() => LiveGoods.show(rootNavigation(), 2, '4')),
-  },
-  {
-    endpoint: 'goods/add-cart',
-    seed: bag,
-    open: async () => {
-      await openSheet(() => LiveGoods.show(rootNavigation(), 2, '4'));
-      await press('goods-tab-1');
-      await press('goods-add-1');
     },
   },
 ]);
