@@ -1,9 +1,9 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { test as base, expect, type Page } from '@playwright/test';
 
-import { startTestServer, type TestServer } from '../testserver';
-import { PortInUseError } from '../testserver/server';
+import type { TestServer } from '../testserver';
 import {
   describeViolations,
   expectAccessible,
@@ -11,13 +11,19 @@ import {
   watchScript,
   type A11ySnapshot,
 } from './a11y';
+import { leaks, sentSecrets } from './console_secrets';
+import { startWebServer } from './web_server';
 
 type WorkerFixtures = { server: TestServer };
 type TestFixtures = {
   app: App;
   /** Check every page and overlay the test visits for accessibility (default true). */
   a11y: boolean;
+  consoleSecrets: void;
 };
+
+/** The whole suite's browser console, test by test (the artifacts folder is emptied per run). */
+export const CONSOLE_LOG = path.join(__dirname, 'artifacts', 'console.log');
 
 /** The app in a page, served by this worker's own test server. */
 export class App {
@@ -40,27 +46,11 @@ export class App {
   }
 }
 
-/**
- * Each worker's server gets a loopback address of its own (127.x.y.z), so that its chat can
- * listen on 19501 there: where the app, built with the default settings, looks for it
- * (the API's host, port 19501). Taken addresses are skipped.
- */
-async function workerServer(staticDir: string): Promise<TestServer> {
-  for (let attempt = 0; ; attempt++) {
-    const host = `127.${1 + Math.floor(Math.random() * 254)}.${Math.floor(Math.random() * 256)}.${1 + Math.floor(Math.random() * 254)}`;
-    try {
-      return await startTestServer({ staticDir, host, chatPort: 19501 });
-    } catch (e) {
-      if (!(e instanceof PortInUseError) || attempt >= 20) throw e;
-    }
-  }
-}
-
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   server: [
     async ({}, use) => {
       const dist = process.env.E2E_DIST || path.join(__dirname, '..', 'dist');
-      const server = await workerServer(dist);
+      const server = await startWebServer(dist);
       await use(server);
       await server.close();
     },
@@ -91,6 +81,23 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await blank.close();
     }
   },
+  // Every test: its console is collected and must hold none of the secrets the test sent.
+  consoleSecrets: [
+    async ({ context, server }, use, testInfo) => {
+      const lines: string[] = [];
+      context.on('console', (m) => lines.push(`[${m.type()}] ${m.text()}`));
+      context.on('weberror', (e) => lines.push(`[pageerror] ${e.error().stack ?? e.error()}`));
+      await use();
+      fs.mkdirSync(path.dirname(CONSOLE_LOG), { recursive: true });
+      fs.appendFileSync(
+        CONSOLE_LOG,
+        [`=== ${testInfo.titlePath.join(' > ')}`, ...lines, ''].join('\n'),
+      );
+      const found = leaks(lines, sentSecrets(server.log));
+      expect(found, 'secrets in the browser console').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect, expectAccessible };

@@ -19,7 +19,8 @@ import path from 'node:path';
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
-import { startTestServer, type TestServer } from '../testserver';
+import { startWebServer } from '../e2e/web_server';
+import type { TestServer } from '../testserver';
 import { ChatClient } from '../testserver/chat/client';
 
 const VIEWER = 3;
@@ -137,7 +138,8 @@ async function enterRoom(page: Page, server: TestServer) {
 async function main() {
   const opts = args();
   const dist = opts.dist ?? build();
-  const server = await startTestServer({ staticDir: dist });
+  // The build looks for the chat at its API host's port 19501.
+  const server = await startWebServer(dist);
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

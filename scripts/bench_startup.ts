@@ -22,11 +22,13 @@ import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/chromium';
 import { startTestServer } from '../testserver';
 
-interface Target {
+export interface Target {
   label: string;
   dist: string;
   /** Built here, removed at the end. */
   temporary?: boolean;
+  /** The test id whose element on screen counts as ready; the login page by default. */
+  ready?: string;
 }
 
 function args() {
@@ -59,7 +61,7 @@ function args() {
   return { targets, toBuild, runs, throttle };
 }
 
-function build(label: string, dir: string): Target {
+export function build(label: string, dir: string): Target {
   const out = fs.mkdtempSync(path.join(os.tmpdir(), `bench-${label}-`));
   console.log(`building ${label} (${path.resolve(dir)}) ...`);
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', out], {
@@ -71,7 +73,7 @@ function build(label: string, dir: string): Target {
 }
 
 /** JS the first screen needs: every script the page's HTML names. */
-function bundleSize(dist: string) {
+export function bundleSize(dist: string) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
   let raw = 0;
   let gzip = 0;
@@ -83,11 +85,11 @@ function bundleSize(dist: string) {
   return { raw, gzip };
 }
 
-// Marks the moment the login page is laid out on screen, against the navigation's start.
-const WATCH_LOGIN = `
+// Marks the moment the ready element is laid out on screen, against the navigation's start.
+const watchReady = (testId: string) => `
   (() => {
     const seen = () => {
-      const el = document.querySelector('[data-testid="page-Login"]');
+      const el = document.querySelector('[data-testid=${JSON.stringify(testId)}]');
       if (!el) return false;
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0;
@@ -101,7 +103,7 @@ const WATCH_LOGIN = `
   })();
 `;
 
-function quantile(sorted: number[], q: number): number {
+export function quantile(sorted: number[], q: number): number {
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);
   const hi = Math.ceil(pos);
@@ -118,7 +120,12 @@ async function main() {
   }
 }
 
-async function measure(targets: Target[], runs: number, throttle: number) {
+/** Cold start-up times (ms) of each target, loaded in turn; the first round is not counted. */
+export async function measureStartup(
+  targets: Target[],
+  runs: number,
+  throttle: number,
+): Promise<number[][]> {
   const servers = await Promise.all(targets.map((t) => startTestServer({ staticDir: t.dist })));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -138,7 +145,7 @@ async function measure(targets: Target[], runs: number, throttle: number) {
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-        await page.addInitScript(WATCH_LOGIN);
+        await page.addInitScript(watchReady(targets[t].ready ?? 'page-Login'));
         await page.goto(servers[t].url, { waitUntil: 'commit' });
         await page.waitForFunction(() => (window as { __loginAt?: number }).__loginAt, null, {
           timeout: 60_000,
@@ -154,6 +161,11 @@ async function measure(targets: Target[], runs: number, throttle: number) {
     await browser.close();
     await Promise.all(servers.map((s) => s.close()));
   }
+  return times;
+}
+
+async function measure(targets: Target[], runs: number, throttle: number) {
+  const times = await measureStartup(targets, runs, throttle);
   console.log(
     `load at end:   ${os
       .loadavg()
@@ -175,7 +187,9 @@ async function measure(targets: Target[], runs: number, throttle: number) {
   });
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}

@@ -1,4 +1,29 @@
+import axios from 'axios';
+
 import { configure } from '@testing-library/react-native';
+
+import { HttpUtil } from '../src/utils/http_util';
 
 // Screen tests wait for real answers from the test server; on a loaded machine a second is short.
 configure({ asyncUtilTimeout: 5000 });
+
+// An answer to a request of an earlier test (a page's teardown request, say) never reaches the
+// app: the server has been reset since, so it would be "登录已失效" and send this test's app
+// back to the login page. It is held, as if the connection had dropped.
+let testRun = 0;
+beforeEach(() => {
+  testRun += 1;
+});
+const dio = HttpUtil.instance.dio;
+const send = axios.getAdapter(dio.defaults.adapter);
+dio.defaults.adapter = async (config) => {
+  const run = testRun;
+  const stale = () => new Promise<never>(() => {});
+  try {
+    const response = await send(config);
+    return run === testRun ? response : stale();
+  } catch (e) {
+    if (run !== testRun) return stale();
+    throw e;
+  }
+};

@@ -23,6 +23,9 @@ const timing250 = { animation: 'timing' as const, config: { duration: 250 } };
 
 const base: StackNavigationOptions = {
   headerShown: false,
+  // On web a page may otherwise outgrow the window and leave scrolling to the document, which
+  // the app's body does not do: every list would grow with its rows, all of them mounted.
+  headerMode: 'float',
   gestureEnabled: false,
   transitionSpec: { open: timing250, close: timing250 },
   cardStyle: { backgroundColor: '#fff' },

@@ -1,6 +1,6 @@
 /** Keys whose values never reach the console. */
 const SECRET_KEYS =
-  /^(jwt|token|password|pwd|newpassword|repassword|qrpassword|code|smscode|pkey|sign|paysign|prepayid|noncestr|package|partnerid|policy|signature|accessid|OSSAccessKeyId|Signature|callback|receipt|receipt-data|purchasetoken|access_token|phone|idcard|realname|img1|img2|img3|passVal|receiver|address|full_address)$/i;
+  /^(jwt|token|password|pwd|newpassword|repassword|qrpassword|code|smscode|pkey|sign|paysign|prepayid|noncestr|package|partnerid|policy|signature|accessid|OSSAccessKeyId|Signature|callback|receipt|receipt-data|purchasetoken|access_token|phone|mobile|account|real_name|idcard|realname|img1|img2|img3|passVal|receiver|address|full_address)$/i;
 
 const MASK = '***';
 

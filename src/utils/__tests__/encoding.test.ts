@@ -29,7 +29,10 @@ describe('log redaction', () => {
 
   test.each([
     ['http://h/server/a?jwt=abc&id=1', 'http://h/server/a?jwt=***&id=1'],
-    ['mobile=138&password=secret', 'mobile=138&password=***'],
+    ['mobile=138&password=secret&nickname=n', 'mobile=***&password=***&nickname=n'],
+    // A withdrawal account and a login name that may be a phone number.
+    ['server/per/cash?type=1&account=a%40b.cn', 'server/per/cash?type=1&account=***'],
+    ['server/login/pwdlogin?real_name=13800000001', 'server/login/pwdlogin?real_name=***'],
     ['http://h/x?jwt&id=1', 'http://h/x?jwt&id=1'],
     ['/slideLookZhibo?room_id=2&passVal=8888', '/slideLookZhibo?room_id=2&passVal=***'],
   ])('%s', (text, out) => {

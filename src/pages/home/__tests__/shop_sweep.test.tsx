@@ -1,11 +1,33 @@
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
-import { screen } from '../../../../test/app_harness';
+import { screen, waitFor, type TestEnv } from '../../../../test/app_harness';
 import { sweepEndpoints } from '../../../../test/sweep';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
+import { fakeWechat } from '../../../platform/wechat_fake';
 import { stubImageSize } from './shop_helpers';
 
-beforeEach(() => stubImageSize());
+beforeEach(() => {
+  stubImageSize();
+  fakeWechat().reset();
+});
+
+const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
+const type = (id: string, v: string) => fireEvent.changeText(screen.getByTestId(id), v);
+
+function cartRow({ server }: TestEnv) {
+  server.db
+    .list('carts')
+    .push({ cart_id: 9, uid: 1, goods_id: 1, num: 2, ship_id: '0', room_id: '0' });
+}
+
+/** A payment the answer still holds opens WeChat, where the user gives up. */
+async function giveUpInWechat(env: TestEnv, endpoint: string) {
+  await waitFor(() =>
+    expect(env.server.log.some((r) => r.path === `server/${endpoint}`)).toBe(true),
+  );
+  await act(() => new Promise<void>((r) => setTimeout(r, 200)));
+  if (fakeWechat().lastPay()) await act(() => fakeWechat().answerPay(-2));
+}
 
 const form = FluroConvertUtils.object2string({
   list: [{ list: [{ cart_id: 0, goods_id: '1', num: 2, ship_id: '0', room_id: '0' }] }],
@@ -39,4 +61,75 @@ sweepEndpoints([
   { endpoint: 'goods/get-order', open: `/tijiaodingdan?objs=${form}` },
   { endpoint: 'per/order_list', open: '/myOrder?type=0' },
   { endpoint: 'per/order_detail', open: '/orderDetail?id=10012' },
+  {
+    endpoint: 'goods/save-cart',
+    seed: cartRow,
+    open: async (app) => {
+      await app.open('/shoppingCart');
+      await press('cart-row-0-plus');
+    },
+  },
+  {
+    endpoint: 'goods/del-cart',
+    seed: cartRow,
+    open: async (app) => {
+      await app.open('/shoppingCart');
+      await screen.findByTestId('cart-row-0');
+      fireEvent.press(screen.getAllByTestId('round-check-box')[1]);
+      await press('title-bar-action');
+      await press('cart-button');
+      await press('dialog-confirm');
+    },
+  },
+  {
+    endpoint: 'goods/create-order',
+    open: async (app, env) => {
+      await app.open(`/tijiaodingdan?objs=${form}`);
+      await screen.findByTestId('order-goods-0');
+      type('order-receiver', '王五');
+      type('order-phone', '13912345678');
+      await press('order-region-tap');
+      await press('city-confirm');
+      await waitFor(() => expect(screen.getByTestId('order-region').props.value).not.toBe(''));
+      type('order-street', '长安街1号');
+      await press('order-submit');
+      await giveUpInWechat(env, 'goods/create-order');
+    },
+  },
+  {
+    endpoint: 'per/pay_order',
+    open: async (app, env) => {
+      await app.open('/orderDetail?id=10012');
+      await press('detail-pay');
+      await giveUpInWechat(env, 'per/pay_order');
+    },
+  },
+  {
+    endpoint: 'notify/pay',
+    on: 'order detail',
+    keepsOverlay: true,
+    noTimeout: true,
+    open: async (app) => {
+      await app.open('/orderDetail?id=10012');
+      await press('detail-pay');
+      await waitFor(() => expect(fakeWechat().lastPay()).toBeDefined());
+      await act(() => fakeWechat().answerPay(0));
+    },
+  },
+  {
+    endpoint: 'per/exit_order',
+    open: async (app) => {
+      await app.open('/orderDetail?id=10012');
+      await press('detail-cancel');
+      await press('dialog-confirm');
+    },
+  },
+  {
+    endpoint: 'per/finish_order',
+    open: async (app) => {
+      await app.open('/orderDetail?id=10010');
+      await press('detail-confirm');
+      await press('dialog-confirm');
+    },
+  },
 ]);

@@ -24,7 +24,8 @@ import {
 } from './room_harness';
 
 const env = useTestServer();
-const ctx = useRoomSetup({ blackCloseMs: 300 });
+// Long enough that a busy machine still checks the toast before the room closes.
+const ctx = useRoomSetup({ blackCloseMs: 1000 });
 
 const BELOW = [Routes.register];
 
@@ -145,7 +146,7 @@ describe('closing messages', () => {
     await deliver(env, { c: 'room', m: 'black', ...(bid === undefined ? {} : { bid }) });
     expect(toast()).toBe(closes ? '您已被拉黑' : undefined);
     expect(gone).toBe(false);
-    await sleep(450);
+    await sleep(1400);
     expect(gone).toBe(closes);
     expect(stack()).toEqual(
       closes ? ['/', Routes.register] : ['/', Routes.register, Routes.slideLookZhibo],
@@ -159,9 +160,10 @@ describe('closing messages', () => {
     env.server.chat.push(ROOM, { c: 'admin', m: 'offline', data: {} }, VIEWER);
     env.server.chat.push(ROOM, { c: 'room', m: 'join', errcode: 20115, data: {} }, VIEWER);
     await closed;
-    await sleep(600);
-    expect(stack()).toEqual(['/', Routes.register]);
     expect(toast()).toBe('直播已关闭直播');
+    // The black timer runs out with the room already closed.
+    await sleep(1300);
+    expect(stack()).toEqual(['/', Routes.register]);
   });
 
   test('a closing message while a sheet is open closes the sheet with the room', async () => {

@@ -217,6 +217,8 @@ export class LiveSocket {
   private _climbing = false;
   /** When the channel last showed a sign of life (opened, or a server message). */
   private _heardAt = 0;
+  /** Sockets that got into the room ("login"); from the second on it is a reconnect. */
+  private _logins = 0;
 
   constructor(opts: LiveSocketOptions) {
     this.role = opts.role;
@@ -435,6 +437,7 @@ export class LiveSocket {
         return;
       case 'login':
         this._climbing = false;
+        this._logins += 1;
         this._sendData('room', 'join', {
           ...this._base(),
           ...(this._viewer ? { nickname: this.user.nickname } : {}),
@@ -450,6 +453,8 @@ export class LiveSocket {
         return h.onLoadContext?.(this._loadContext(data));
       case 'shangxian': {
         if (!data) return;
+        // Back after a lost connection, the user has not entered again: no banner of itself.
+        if (this._logins > 1 && asText(data.uid) === asText(this.user.id)) return;
         const nickname = asText(data.nickname);
         return h.onEnter?.({ nickname, text: `${nickname}进入直播间` });
       }
