@@ -71,9 +71,29 @@ async function burst(anchor: ChatClient, from: number, count: number, ms: number
 
 /** Waits until the list shows line `n` (it follows its end). */
 async function shown(page: Page, n: number) {
-  await page
-    .getByText(`第${n}条 bench`, { exact: true })
-    .waitFor({ state: 'visible', timeout: 120_000 });
+  try {
+    await page
+      .getByText(`第${n}条 bench`, { exact: true })
+      .waitFor({ state: 'visible', timeout: 120_000 });
+  } catch (e) {
+    // Where the list stands, to tell a list that stopped following from lines that never came.
+    const where = await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement | null;
+      const lines = [...document.querySelectorAll('[data-testid="chat-list"] *')]
+        .map((el) => /^第(\d+)条 bench$/.exec(el.textContent ?? '')?.[1])
+        .filter((x): x is string => x !== undefined)
+        .map(Number);
+      return {
+        scrollTop: list?.scrollTop,
+        scrollHeight: list?.scrollHeight,
+        clientHeight: list?.clientHeight,
+        lowest: Math.min(...lines),
+        highest: Math.max(...lines),
+      };
+    });
+    console.log(`  line ${n} not shown; the list: ${JSON.stringify(where)}`);
+    throw e;
+  }
 }
 
 async function heapMB(cdp: CDPSession): Promise<number> {

@@ -5,3 +5,5 @@ export * from './handlers/live_manage_handlers';
 export * from './handlers/live_room_handlers';
 export * from './handlers/member_handlers';
 export * from './handlers/shop_handlers';
+export * from './handlers/sign_up_handlers';
+export * from './handlers/tabs_handlers';

@@ -100,7 +100,8 @@ const routers = path.join(SRC, 'routers');
 const ROUTES = path.join(routers, 'routes.ts');
 const NAV_UTILS = path.join(routers, 'navigator_utils.ts');
 const TABLE = path.join(routers, 'route_table.ts');
-const WIRING = /^routers\/(route_table\.ts|router_handler\.tsx|handlers\/)/;
+const WIRING =
+  /^routers\/(route_table\.ts|router_handler(\.web)?\.tsx|lazy_handlers\.tsx|web_areas\.ts|web_probes\.ts|handlers\/)/;
 const PAGE_OR_WIDGET = /^(pages|widgets|bottom_input)\//;
 
 describe('the route module graph', () => {

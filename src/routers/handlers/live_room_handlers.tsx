@@ -1,8 +1,4 @@
 import { first, handler } from '../router';
-import { installRoomExtrasProbe } from '../../pages/live/room_extras_probe';
-
-// The browser tests' way to the entry check and the in-room sheets (web build only).
-installRoomExtrasProbe();
 
 export const livePayHanderl = handler((p) => {
   const { LivePay } =

@@ -1,8 +1,4 @@
-import { installShopProbe } from './shop_probe';
 import { first, handler } from '../router';
-
-// The browser tests' way to a goods detail (web build only).
-installShopProbe();
 
 export const searchHanderl = handler((p) => {
   const { Search } =
