@@ -156,8 +156,10 @@ async function longList(app: string, rows: number, throttle: number) {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
   try {
+    // A window the first page of ten rows more than fills: every page is then pulled by
+    // scrolling to the end, as in the browser tests.
     const context = await browser.newContext({
-      viewport: { width: 412, height: 915 },
+      viewport: { width: 412, height: 560 },
       hasTouch: true,
     });
     const page = await context.newPage();
