@@ -87,6 +87,7 @@ async function shown(page: Page, n: number) {
         scrollTop: list?.scrollTop,
         scrollHeight: list?.scrollHeight,
         clientHeight: list?.clientHeight,
+        mounted: new Set(lines).size,
         lowest: Math.min(...lines),
         highest: Math.max(...lines),
       };
