@@ -445,8 +445,9 @@ export class _SlideLookZhiboState extends ScreenState {
     this._incoming = [];
     if (batch.length === 0 || this._gone) return;
     // Measured before the new rows are laid out. A list gliding to its end for earlier rows
-    // has not got there yet, and counts as at its end.
-    const follow = this.showOverlay && (this._gliding() || this._nearEnd());
+    // has not got there yet, and counts as at its end; so does one the viewer left at its end
+    // while earlier rows are still being laid out below it (a slow phone in a busy room).
+    const follow = this.showOverlay && (this._sticky || this._gliding() || this._nearEnd());
     this._sticky = follow;
     const rows = batch.filter((d) => d.__hidden !== true);
     if (rows.length) {
@@ -506,6 +507,8 @@ export class _SlideLookZhiboState extends ScreenState {
   /** The chat list's events keep the metrics; no rebuild. */
   onChatScroll(offset: number, content?: number, viewport?: number): void {
     const m = this.chatMetrics;
+    // Within the tolerance a glide's arrival has: the browser rounds offsets by a pixel.
+    const moved = Math.abs(offset - m.offset) >= 2;
     m.offset = offset;
     if (content !== undefined) m.content = content;
     if (viewport !== undefined) m.viewport = viewport;
@@ -513,6 +516,9 @@ export class _SlideLookZhiboState extends ScreenState {
       if (Math.abs(offset - (this._target as number)) < 2) this._target = null;
       return;
     }
+    // An event that only tells of new rows below (it can come before their content-size
+    // event) is not the viewer moving the list: a list at its end keeps following.
+    if (!moved) return;
     this._target = null;
     // Where the viewer (or a finished glide) left it.
     this._sticky = this._nearEnd();

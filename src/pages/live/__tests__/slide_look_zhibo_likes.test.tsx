@@ -189,6 +189,27 @@ describe('chat list auto-scroll', () => {
     expect(offsets().at(-1)).toBe(end);
   });
 
+  // A slow phone lays out earlier rows late: the list, left at its end, hears of them from a
+  // scroll event that did not move it (or moved it by a rounded pixel) before the next line.
+  test.each([
+    ['did not move it', 700],
+    ['moved it a pixel', 701],
+  ])(
+    'rows laid out below a list at its end, told by a scroll that %s: the next line still follows',
+    async (_n, y) => {
+      const { offsets, line } = await scrolledTo(700);
+      fireEvent.scroll(screen.getByTestId('chat-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { width: 260, height: 1400 },
+          layoutMeasurement: { width: 260, height: 300 },
+        },
+      });
+      await line('新消息');
+      expect(offsets().at(-1)).toBe(800);
+    },
+  );
+
   test('a line for another viewer, not shown, still brings a list near its end to the end', async () => {
     const { offsets, line } = await scrolledTo(650);
     await line('悄悄话', { sxuid: 99 });
