@@ -1,12 +1,6 @@
 // Everything the web build loads after start-up, as one chunk: chunks of their own would share
 // modules, and the bundler loads shared modules with start-up.
-export * from './handlers/course_handlers';
-export * from './handlers/live_manage_handlers';
-export * from './handlers/live_room_handlers';
-export * from './handlers/member_handlers';
-export * from './handlers/shop_handlers';
-export * from './handlers/sign_up_handlers';
-export * from './handlers/tabs_handlers';
+export * from './later_handlers';
 
 // What the browser tests' room probe opens.
 export { enterRoomFromList } from '../pages/live/room_entry_check';

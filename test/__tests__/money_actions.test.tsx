@@ -7,7 +7,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { FluroConvertUtils } from '../../src/config/fluro_convert_util';
 import { coursePayment } from '../../src/pages/curriculum/curriculum_detail_state';
 import { GiftsWidget } from '../../src/pages/live/gift_sheet';
-import { fakeFile, fakePickers } from '../../src/platform/pickers_fake';
+import { fakePickers } from '../../src/platform/pickers_fake';
 import { realPermissions, setCameraMicPermissions } from '../../src/platform/permissions';
 import { fakeWechat } from '../../src/platform/wechat_fake';
 import { rootNavigation } from '../../src/routers/navigator_utils';
@@ -20,6 +20,17 @@ import {
   type RenderedApp,
   type TestEnv,
 } from '../app_harness';
+import {
+  fillBroadcasterApplication,
+  fillCourseCreation,
+  fillLecturerApplication,
+  fillOrderForm,
+  fillRoomCreation,
+  lecturerAgreement,
+  PAID_ROOM,
+  press,
+  type,
+} from '../steps';
 
 const env = useTestServer();
 
@@ -35,21 +46,6 @@ afterEach(() => {
 });
 
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
-const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const type = (id: string, text: string) => fireEvent.changeText(screen.getByTestId(id), text);
-
-async function upload(tile: string, name = 'p.jpg') {
-  fakePickers().nextResult(fakeFile(name, 'bytes'));
-  await press(tile);
-  fireEvent.press(await screen.findByText('相册'));
-  await waitFor(() => expect(screen.queryByTestId('dialog-image-type')).toBeNull());
-}
-
-async function sheetRow(open: string, row: number) {
-  await press(open);
-  fireEvent.press(await screen.findByTestId(`fenlei-row-${row}`));
-  await waitFor(() => expect(screen.queryByTestId('fenlei-sheet')).toBeNull());
-}
 
 /** The button as a finger finds it: by test id, or by its text. */
 type Target = { id: string } | { text: string };
@@ -81,16 +77,6 @@ interface Row {
   /** The button tapped ten times; then each later button the action asks for, ten times too. */
   taps: Target[];
 }
-
-const PAID_ROOM = {
-  bgImg: '',
-  headimgurl: '',
-  realName: '王强',
-  name: '摄影入门付费课',
-  price: '9.90',
-  balance: '100.00',
-  roomId: 2,
-};
 
 const orderForm = FluroConvertUtils.object2string({
   list: [{ list: [{ cart_id: 0, goods_id: '1', num: 2, ship_id: '0', room_id: '0' }] }],
@@ -146,13 +132,7 @@ const ROWS: Row[] = [
     uid: 1,
     prepare: async (app) => {
       await app.open(`/tijiaodingdan?objs=${orderForm}`);
-      await screen.findByTestId('order-goods-0');
-      type('order-receiver', '王五');
-      type('order-phone', '13912345678');
-      await press('order-region-tap');
-      await press('city-confirm');
-      await waitFor(() => expect(screen.getByTestId('order-region').props.value).not.toBe(''));
-      type('order-street', '长安街1号');
+      await fillOrderForm();
     },
     taps: [{ id: 'order-submit' }],
   },
@@ -188,16 +168,7 @@ const ROWS: Row[] = [
     uid: 2,
     prepare: async (app) => {
       await app.open('/createCourse');
-      await screen.findByTestId('page-CreateCourse', {}, { timeout: 5000 });
-      type('course-title-input', '摄影入门');
-      await upload('course-cover');
-      type('course-description-input', '手机摄影');
-      type('course-price-input', '19.9');
-      await sheetRow('row-type', 1);
-      await sheetRow('row-nandu', 2);
-      await sheetRow('row-level', 0);
-      await upload('upload-lesson', 'v.mp4');
-      await waitFor(() => expect(screen.getByTestId('lesson-name-0')).toBeTruthy());
+      await fillCourseCreation();
     },
     taps: [{ id: 'big-button' }],
   },
@@ -207,15 +178,7 @@ const ROWS: Row[] = [
     uid: 1,
     prepare: async (app) => {
       await app.open('/applyLive');
-      await screen.findByTestId('page-ApplyLive');
-      for (const f of ['img1', 'img2', 'img3']) await upload(`apply-${f}`);
-      type('apply-name', '王小明');
-      type('apply-phone', '8613800000009');
-      type('apply-desc', '十年教龄');
-      type('apply-realname', '王小明');
-      type('apply-idcard', '110101199003074512');
-      await sheetRow('apply-category-tap', 0);
-      await press('apply-agree');
+      await fillBroadcasterApplication();
     },
     taps: [{ id: 'big-button' }],
   },
@@ -223,24 +186,10 @@ const ROWS: Row[] = [
     action: 'lecturer application',
     endpoint: 'per/applylecturer',
     uid: 3,
-    seed: ({ server }) =>
-      server.inject('server/per/about', {
-        body: { errcode: 0, res: { agree: '<p>讲师须遵守平台规则。</p>' } },
-        times: Infinity,
-      }),
+    seed: lecturerAgreement,
     prepare: async (app) => {
       await app.open('/lecturerCentre');
-      await screen.findByTestId('page-TeacherScreen', {}, { timeout: 5000 });
-      await sheetRow('apply-type', 1);
-      type('apply-name', '赵六');
-      type('apply-phone', '13912345678');
-      type('apply-desc', '十年摄影');
-      for (const f of ['img1', 'img2', 'img3', 'qrcode', 'pic']) await upload(`apply-tile-${f}`);
-      type('apply-realname', '赵六');
-      type('apply-idcard', '110101199001011234');
-      type('apply-qq', '123456');
-      type('apply-qqqun', '654321');
-      await press('apply-agree');
+      await fillLecturerApplication();
     },
     taps: [{ text: '提交' }],
   },
@@ -253,14 +202,7 @@ const ROWS: Row[] = [
     },
     prepare: async (app) => {
       await app.open('/createLive');
-      await screen.findByTestId('page-CreateLive');
-      await upload('create-cover');
-      type('create-name', '周末摄影课');
-      type('create-desc', '一起拍照');
-      type('create-password', '1234');
-      await sheetRow('create-category-tap', 1);
-      type('create-amount', '0');
-      await sheetRow('create-level-tap', 2);
+      await fillRoomCreation();
     },
     taps: [{ id: 'big-button' }],
   },

@@ -101,7 +101,7 @@ const ROUTES = path.join(routers, 'routes.ts');
 const NAV_UTILS = path.join(routers, 'navigator_utils.ts');
 const TABLE = path.join(routers, 'route_table.ts');
 const WIRING =
-  /^routers\/(route_table\.ts|router_handler(\.web)?\.tsx|lazy_handlers\.tsx|web_areas\.ts|web_probes\.ts|handlers\/)/;
+  /^routers\/(route_table\.ts|router_handler(\.web)?\.tsx|lazy_handlers\.tsx|later_handlers\.ts|web_areas\.ts|web_probes\.ts|handlers\/)/;
 const PAGE_OR_WIDGET = /^(pages|widgets|bottom_input)\//;
 
 describe('the route module graph', () => {

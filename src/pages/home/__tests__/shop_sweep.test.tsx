@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { screen, waitFor, type TestEnv } from '../../../../test/app_harness';
+import { fillOrderForm, press } from '../../../../test/steps';
 import { sweepEndpoints } from '../../../../test/sweep';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { fakeWechat } from '../../../platform/wechat_fake';
@@ -10,9 +11,6 @@ beforeEach(() => {
   stubImageSize();
   fakeWechat().reset();
 });
-
-const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
-const type = (id: string, v: string) => fireEvent.changeText(screen.getByTestId(id), v);
 
 function cartRow({ server }: TestEnv) {
   server.db
@@ -85,13 +83,7 @@ sweepEndpoints([
     endpoint: 'goods/create-order',
     open: async (app, env) => {
       await app.open(`/tijiaodingdan?objs=${form}`);
-      await screen.findByTestId('order-goods-0');
-      type('order-receiver', '王五');
-      type('order-phone', '13912345678');
-      await press('order-region-tap');
-      await press('city-confirm');
-      await waitFor(() => expect(screen.getByTestId('order-region').props.value).not.toBe(''));
-      type('order-street', '长安街1号');
+      await fillOrderForm();
       await press('order-submit');
       await giveUpInWechat(env, 'goods/create-order');
     },

@@ -1,22 +1,13 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { PAID_ROOM } from '../../../../test/steps';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
 import { SharedPreferences } from '../../../utils/preferences';
 
 const env = useTestServer();
-
-const PAID_ROOM = {
-  bgImg: '',
-  headimgurl: '',
-  realName: '王强',
-  name: '摄影入门付费课',
-  price: '9.90',
-  balance: '100.00',
-  roomId: 2,
-};
 
 const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 

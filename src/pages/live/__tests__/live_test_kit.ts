@@ -64,3 +64,15 @@ export async function openSignedIn(server: TestServer, uid: number, path: string
   await app.open(path);
   return app;
 }
+
+/** User 4 broadcasts, with two stores and a goods brought in. */
+export function seedBroadcaster({ server }: { server: TestServer }) {
+  server.db.list('users').find((u) => u.id === 4)!.is_live = 2;
+  server.db
+    .list('bring')
+    .push(
+      { id: 100, uid: 4, type: 1, target_id: 1 },
+      { id: 101, uid: 4, type: 1, target_id: 2 },
+      { id: 102, uid: 4, type: 2, target_id: 104 },
+    );
+}

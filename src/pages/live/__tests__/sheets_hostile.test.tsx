@@ -2,14 +2,13 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import type { TestEnv } from '../../../../test/app_harness';
 import { screen } from '../../../../test/app_harness';
+import { PAID_ROOM, press } from '../../../../test/steps';
 import { sweepEndpoints } from '../../../../test/sweep';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { rootNavigation } from '../../../routers/navigator_utils';
 import { Routes } from '../../../routers/routes';
 import { GiftsWidget } from '../gift_sheet';
 import { LiveGoods } from '../goods_sheet';
-
-const press = async (id: string) => fireEvent.press(await screen.findByTestId(id));
 
 /** Room 2's broadcaster (user 4) brought goods 1 and 2 and one store. */
 function bag({ server }: TestEnv) {
@@ -22,16 +21,6 @@ function bag({ server }: TestEnv) {
       { id: 3, uid: 4, type: 1, target_id: 5 },
     );
 }
-
-const PAID_ROOM = {
-  bgImg: '',
-  headimgurl: '',
-  realName: '王强',
-  name: '摄影入门付费课',
-  price: '9.90',
-  balance: '100.00',
-  roomId: 2,
-};
 
 const openSheet = (show: () => Promise<unknown>) =>
   act(async () => {
