@@ -19,7 +19,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { chromium, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { findChromium } from '../e2e/chromium';
 import { startTestServer } from '../testserver';
@@ -160,7 +160,6 @@ async function longList(app: string, rows: number, throttle: number) {
     // scrolling to the end, as in the browser tests.
     const context = await browser.newContext({
       viewport: { width: 412, height: 560 },
-      hasTouch: true,
     });
     const page = await context.newPage();
     page.setDefaultTimeout(60_000);
@@ -187,7 +186,7 @@ async function longList(app: string, rows: number, throttle: number) {
     const started = Date.now();
     let mountedMax = 0;
     for (;;) {
-      const { mounted, highest } = await pullToEnd(page, cdp);
+      const { mounted, highest } = await pullToEnd(page);
       mountedMax = Math.max(mountedMax, mounted);
       if (process.env.BENCH_DEBUG) console.log(`  at row ${highest}, ${mounted} mounted`);
       if (highest >= rows - 1) break;
@@ -208,11 +207,8 @@ async function longList(app: string, rows: number, throttle: number) {
   }
 }
 
-/**
- * Pulls the list up past its end as a user does: scrolled to its end, or, while the rows do not
- * fill it yet, a finger dragging the footer up. Waits for the next page; counts the rows.
- */
-async function pullToEnd(page: Page, cdp: CDPSession) {
+/** Scrolls the list to its end, which pulls the next page; waits for it and counts the rows. */
+async function pullToEnd(page: Page) {
   const count = () =>
     page.evaluate((prefix) => {
       const rows = [...document.querySelectorAll(`[data-testid^="${prefix}"]`)];
@@ -227,22 +223,10 @@ async function pullToEnd(page: Page, cdp: CDPSession) {
     null,
     { timeout: 20_000, polling: 50 },
   );
-  const scrolls = await page.evaluate(() => {
+  await page.evaluate(() => {
     const list = document.querySelector('[data-testid="Brokerage-list"]') as HTMLElement;
     list.scrollTop = list.scrollHeight;
-    return list.scrollHeight > list.clientHeight + 1;
   });
-  if (!scrolls) {
-    const box = (await page.getByTestId('Brokerage-list').boundingBox())!;
-    const x = box.x + box.width / 2;
-    const y0 = box.y + box.height - 40;
-    const point = (y: number) => [{ x, y }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y0) });
-    for (let d = 20; d <= 120; d += 20) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(y0 - d) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
   await page
     .waitForFunction(
       ({ prefix, n }) =>
