@@ -1,9 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
+import { showModalBottomSheet, type NavContext } from '../../../routers/navigator_utils';
+import { Routes } from '../../../routers/routes';
 import { RefreshList } from '../../../widgets/app_refresh';
 import {
   openApp as openAppAs,
@@ -16,6 +18,7 @@ import {
   listByTestId,
   wireOf,
 } from '../../home/__tests__/shop_helpers';
+import { NewsDialog } from '../news_dialog';
 import { resultRows, searchTarget } from '../search';
 
 const env = useTestServer();
@@ -92,6 +95,45 @@ describe('home feed', () => {
     ]);
     press('news-close');
     await waitFor(() => expect(screen.queryByTestId('news-card')).toBeNull());
+  });
+
+  test('the feed stays drawn under the news dialog and a sheet, not under a page', async () => {
+    const app = await openApp();
+    const feed = () => screen.queryByTestId('home-feed', { includeHiddenElements: true });
+    fireEvent.press(await screen.findByTestId('home-news'));
+    await screen.findByTestId('news-card');
+    expect(app.rootStack()).toEqual(['/tabs', '__overlay']);
+    expect(feed()).not.toBeNull();
+    expect(screen.getByTestId('home-course-0', { includeHiddenElements: true })).toBeTruthy();
+    press('news-close');
+    await waitFor(() => expect(screen.queryByTestId('news-card')).toBeNull());
+    // A sheet on the tab shell's own navigator.
+    const shell = Routes.navigatorKey as unknown as NavContext;
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showModalBottomSheet(shell, ({ close }) => (
+        <Text testID="a-sheet" onPress={() => close()}>
+          sheet
+        </Text>
+      ));
+    });
+    await screen.findByTestId('a-sheet');
+    expect(feed()).not.toBeNull();
+    press('a-sheet');
+    await act(() => sheet);
+    // A page over the tab takes the feed away; back brings it where it was.
+    await app.open('/setting', shell);
+    await waitFor(() => expect(topPage().route).toBe('/setting'));
+    await waitFor(() => expect(feed()).toBeNull());
+    // A dialog over that page does not bring it back.
+    act(() => void NewsDialog.show('x'));
+    await screen.findByTestId('news-card');
+    expect(feed()).toBeNull();
+    press('news-close');
+    await waitFor(() => expect(screen.queryByTestId('news-card')).toBeNull());
+    act(() => void Routes.navigatorKey.goBack());
+    await waitFor(() => expect(topPage().route).toBe('/tabs'));
+    await waitFor(() => expect(feed()).not.toBeNull());
   });
 
   test('empty lists: the grey banner box, no tiles, no rows, no room grid', async () => {
