@@ -1,6 +1,13 @@
+import { useFakeAppState } from '../../../test/app_state';
 import { ScreenState } from '../../common/screen_state';
 import { fakeWechat } from '../wechat_fake';
-import { requestWechatPayment, wechatPayParams } from '../wechat_pay';
+import {
+  PAY_ANSWER_LIMIT_MS,
+  PAY_RETURN_GRACE_MS,
+  requestWechatPayment,
+  wechatPayParams,
+  type WechatPayResult,
+} from '../wechat_pay';
 
 const RES = {
   appid: 'wx1',
@@ -14,6 +21,8 @@ const RES = {
 };
 
 class Owner extends ScreenState {}
+
+const appState = useFakeAppState();
 
 beforeEach(() => {
   const w = fakeWechat();
@@ -143,6 +152,87 @@ describe('requestWechatPayment', () => {
     void w.answerPay(0, { notify: false });
     stop();
     expect(order).toEqual(['notified wx2024', 'response pay', 'response pay', 'response pay']);
+  });
+});
+
+describe('a payment WeChat never answers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A payment under way, and what it settled with so far. */
+  async function start() {
+    const w = fakeWechat();
+    const before = w.listenerCount;
+    const seen: { result?: WechatPayResult } = {};
+    const result = requestWechatPayment(RES);
+    void result.then((r) => (seen.result = r));
+    await Promise.resolve();
+    expect(w.calls.filter((c) => c.method === 'pay')).toHaveLength(1);
+    const after = async (ms: number) => {
+      await jest.advanceTimersByTimeAsync(ms);
+      return seen.result;
+    };
+    const released = () => w.listenerCount === before && appState.listenerCount === 0;
+    return { w, result, after, released };
+  }
+
+  test('back in the app through the task switcher: unanswered after the grace, nothing listens', async () => {
+    const p = await start();
+    appState.set('inactive');
+    appState.set('background');
+    // However long the user stays away, the limit does not run out meanwhile.
+    expect(await p.after(PAY_ANSWER_LIMIT_MS * 3)).toBeUndefined();
+    appState.set('active');
+    expect(await p.after(PAY_RETURN_GRACE_MS - 100)).toBeUndefined();
+    expect(await p.after(100)).toBe('unanswered');
+    expect(p.released()).toBe(true);
+    // WeChat's answer coming after all is nobody's.
+    void p.w.answerPay(0);
+    await expect(p.result).resolves.toBe('unanswered');
+  });
+
+  test("WeChat's answer just after the return is the payment's", async () => {
+    const p = await start();
+    appState.set('background');
+    appState.set('active');
+    await p.after(PAY_RETURN_GRACE_MS - 100);
+    void p.w.answerPay(0);
+    await expect(p.result).resolves.toBe('success');
+    expect(p.released()).toBe(true);
+  });
+
+  test('leaving again within the grace waits for the next return', async () => {
+    const p = await start();
+    appState.set('background');
+    appState.set('active');
+    appState.set('background');
+    expect(await p.after(PAY_RETURN_GRACE_MS * 10)).toBeUndefined();
+    appState.set('active');
+    expect(await p.after(PAY_RETURN_GRACE_MS)).toBe('unanswered');
+  });
+
+  test('the app never left: the time limit ends the wait; a system prompt alone is no return', async () => {
+    const p = await start();
+    // A prompt over the app (inactive) and gone again: the whole limit from then on.
+    await p.after(PAY_ANSWER_LIMIT_MS / 2);
+    appState.set('inactive');
+    appState.set('active');
+    expect(await p.after(PAY_ANSWER_LIMIT_MS - 100)).toBeUndefined();
+    expect(await p.after(100)).toBe('unanswered');
+    expect(p.released()).toBe(true);
+  });
+
+  test('after an unanswered wait the next payment waits for its own answer', async () => {
+    const p = await start();
+    appState.set('background');
+    appState.set('active');
+    await p.after(PAY_RETURN_GRACE_MS);
+    const next = requestWechatPayment({ ...RES, prepayid: 'wx2' });
+    await Promise.resolve();
+    expect(p.w.lastPay()?.prepayId).toBe('wx2');
+    void p.w.answerPay(-2);
+    await expect(next).resolves.toBe('cancelled');
+    await expect(p.result).resolves.toBe('unanswered');
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 import { FlatList, RefreshControl } from 'react-native';
 
+import { useFakeAppState } from '../../../../test/app_state';
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { ToastUtil } from '../../../utils/toast_util';
@@ -18,6 +19,7 @@ import {
 import { RefreshList } from '../../../widgets/app_refresh';
 
 const env = useTestServer();
+const appState = useFakeAppState();
 const { wire, query } = wireOf(env);
 const openApp = () => openAppAs(env);
 const order = (id: string) => env.server.db.list('orders').find((o) => o.order_id === id)!;
@@ -267,6 +269,25 @@ describe('order list', () => {
         ['type', '2'],
       ],
     ]);
+  }, 15000);
+
+  test('back from WeChat with no answer (task switcher): "支付失败,请重试", and 去付款 pays again', async () => {
+    const app = await openApp();
+    await app.open('/myOrder?type=1');
+    fireEvent.press(await screen.findByTestId('order-0-pay'));
+    await waitFor(() => expect(fakeWechat().calls.some((c) => c.method === 'pay')).toBe(true));
+    appState.set('background');
+    appState.set('active');
+    await waitFor(() => expect(toast()).toBe('支付失败,请重试'), { timeout: 3000 });
+    expect(screen.queryByTestId('order-loading')).toBeNull();
+    press('order-0-pay');
+    await waitFor(() => expect(wire('per/pay_order')).toHaveLength(2));
+    await waitFor(() =>
+      expect(fakeWechat().calls.filter((c) => c.method === 'pay')).toHaveLength(2),
+    );
+    await fakeWechat().answerPay(0);
+    await waitFor(() => expect(toast()).toBe('支付成功'), { timeout: 3000 });
+    expect(polls()).toHaveLength(1);
   }, 15000);
 
   test('back works under the payment overlay and ends the poll', async () => {

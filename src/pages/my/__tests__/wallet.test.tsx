@@ -1,5 +1,6 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
+import { useFakeAppState } from '../../../../test/app_state';
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { Application } from '../../../routers/application';
@@ -9,6 +10,7 @@ import { typeValue } from '../balance';
 import { withdrawalCells } from '../brokerage';
 
 const env = useTestServer();
+const appState = useFakeAppState();
 beforeEach(() => fakeWechat().reset());
 const toast = () => ToastUtil.current?.text;
 const user = (id = 1) => env.server.db.list('users').find((u) => u.id === id)!;
@@ -146,6 +148,21 @@ describe('recharge centre', () => {
     await waitFor(() => expect(toast()).toBe(message));
     await sleep(2300);
     expect(queries('notify/pay')).toEqual([]);
+  });
+
+  test('back from WeChat with no answer (task switcher): "支付失败,请重试", and 提交 pays again', async () => {
+    await recharge();
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(fakeWechat().lastPay()).toBeDefined());
+    appState.set('background');
+    appState.set('active');
+    await waitFor(() => expect(toast()).toBe('支付失败,请重试'), { timeout: 3000 });
+    expect(screen.queryByTestId('recharge-loading')).toBeNull();
+    fireEvent.press(screen.getByText('提交'));
+    await waitFor(() => expect(queries('per/torecharge')).toHaveLength(2));
+    await waitFor(() =>
+      expect(fakeWechat().calls.filter((c) => c.method === 'pay')).toHaveLength(2),
+    );
   });
 
   test('without a chosen amount: 请选择支付金额', async () => {
