@@ -61,6 +61,12 @@ export class _CurriculumDetailState extends ScreenState {
   private stopPoll: (() => void) | undefined;
   /** Store transactions already posted, so that each is posted once. */
   private readonly postedTransactions = new Set<string>();
+  /**
+   * Transactions of this course whose receipt got no answer, with the order they were bought
+   * for: the store delivers them again until they are finished, and each time they are posted
+   * again, even with no purchase of this page pending.
+   */
+  private readonly unaccepted = new Map<string, string>();
 
   constructor(
     readonly id: string | null,
@@ -344,14 +350,19 @@ export class _CurriculumDetailState extends ScreenState {
     }
   }
 
-  /** Only a purchase of this course, while this page's purchase is pending, and each once. */
+  /**
+   * Only a purchase of this course, while this page's purchase is pending or when it is one whose
+   * receipt got no answer, and each once at a time.
+   */
   private async onPurchase(purchase: IapPurchase): Promise<void> {
-    if (!this.iosPaying || this.disposed) return;
+    if (this.disposed) return;
     if (!this._productLists.includes(purchase.productId)) return;
+    const orderId = this.unaccepted.get(purchase.transactionId);
+    if (!this.iosPaying && orderId === undefined) return;
     if (this.postedTransactions.has(purchase.transactionId)) return;
     this.postedTransactions.add(purchase.transactionId);
-    this.iosPaying = false;
-    await this.iosPay(purchase);
+    if (orderId === undefined) this.iosPaying = false;
+    await this.iosPay(purchase, orderId ?? this.orderId);
   }
 
   private onPurchaseError(error: IapError): void {
@@ -362,10 +373,10 @@ export class _CurriculumDetailState extends ScreenState {
   }
 
   /** Posts the receipt; the store transaction is finished once the server took it. */
-  async iosPay(purchase: IapPurchase): Promise<void> {
+  async iosPay(purchase: IapPurchase, orderId = this.orderId): Promise<void> {
     const outcome = await new Service().spost(
       api('server/notify/buycourseapplepay'),
-      { 'receipt-data': purchase.receipt, order_id: this.orderId },
+      { 'receipt-data': purchase.receipt, order_id: orderId },
       this.guard(() => {
         ToastUtil.showToast('购买成功');
         void this.getDetailApi();
@@ -375,6 +386,7 @@ export class _CurriculumDetailState extends ScreenState {
         this.close(true);
       }),
     );
+    if (outcome.kind !== 'failed') this.unaccepted.delete(purchase.transactionId);
     if (outcome.kind === 'ok') {
       try {
         await iap().finishTransaction(purchase);
@@ -382,8 +394,10 @@ export class _CurriculumDetailState extends ScreenState {
         console.log('store finish failed: ' + (e instanceof Error ? e.message : String(e)));
       }
     } else if (outcome.kind === 'failed') {
-      // No answer: the transaction stays with the store, so it can be posted again.
+      // No answer: the transaction stays with the store, which delivers it again; it is posted
+      // again then.
       this.postedTransactions.delete(purchase.transactionId);
+      this.unaccepted.set(purchase.transactionId, orderId);
       if (!this.disposed) this.setState({ showLoading: false });
     }
   }

@@ -1,5 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { useFakeAppState } from '../../../../test/app_state';
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { fakeIap } from '../../../platform/iap_fake';
 import { fakeVideo } from '../../../platform/video_fake';
@@ -10,6 +11,7 @@ import { coursePayment, _CurriculumDetailState } from '../curriculum_detail_stat
 import { signedIn, sleep, topPage, wire, wireText } from './course_harness';
 
 const env = useTestServer();
+const appState = useFakeAppState();
 const toast = () => ToastUtil.current?.text;
 const toasted = (text: string) =>
   (ToastUtil.showToast as jest.Mock).mock.calls.filter(([t]) => t === text).length;
@@ -268,6 +270,21 @@ describe('course purchase by WeChat', () => {
     expect(wire(env, 'notify/pay')).toHaveLength(0);
   });
 
+  test('back from WeChat with no answer (task switcher): "支付失败,请重试", overlay down, buying again works', async () => {
+    await openCourse(2);
+    await openBuySheet();
+    await waitFor(() => expect(fakeWechat().lastPay()).toBeDefined());
+    appState.set('background');
+    appState.set('active');
+    await waitFor(() => expect(toast()).toBe('支付失败,请重试'), { timeout: 3000 });
+    expect(loading()).toBe(false);
+    await openBuySheet();
+    await waitFor(() => expect(wire(env, 'index/buy_course')).toHaveLength(2));
+    await waitFor(() =>
+      expect(fakeWechat().calls.filter((c) => c.method === 'pay')).toHaveLength(2),
+    );
+  });
+
   test('WeChat cannot start the payment: "支付失败,请重试" and the overlay comes down', async () => {
     fakeWechat().installed = false;
     await openCourse(2);
@@ -356,6 +373,48 @@ describe('course purchase in the store (iOS)', () => {
     act(() => fakeIap().failPurchase());
     expect(toast()).toBe('支付失败,请重试');
     expect(loading()).toBe(false);
+  });
+
+  test('a receipt that got no answer is posted again, for its order, when the store delivers it again', async () => {
+    fakeIap().setProducts(['2', '9']);
+    await openCourse(2);
+    await openBuySheet();
+    await waitFor(() => expect(fakeIap().lastRequested()).toBe('2'));
+    const order = env.server.db.list('course_orders').at(-1)!;
+    env.server.inject('server/notify/buycourseapplepay', { status: 500, body: 'down' });
+    const p = fakeIap().deliverPurchase('2');
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    await waitFor(() => expect(loading()).toBe(false));
+    expect(fakeIap().calls.filter((c) => c.method === 'finishTransaction')).toEqual([]);
+    // Another course's transaction the store holds is still not this page's.
+    fakeIap().replayOldTransaction('9');
+    const again = fakeIap().replayUnfinished();
+    expect(again.map((u) => u.productId)).toEqual(['2', '9']);
+    await waitFor(() => expect(toast()).toBe('购买成功'));
+    expect(posts()).toEqual([
+      [
+        ['receipt-data', p.receipt],
+        ['order_id', order.order_id],
+      ],
+      [
+        ['receipt-data', p.receipt],
+        ['order_id', order.order_id],
+      ],
+    ]);
+    await waitFor(() =>
+      expect(fakeIap().calls.filter((c) => c.method === 'finishTransaction')).toEqual([
+        { method: 'finishTransaction', transactionId: p.transactionId },
+      ]),
+    );
+    await waitFor(() => expect(screen.getByText('开始学习')).toBeTruthy());
+    // Finished now: the store delivers only the other course's again, which goes nowhere.
+    expect(
+      fakeIap()
+        .replayUnfinished()
+        .map((u) => u.productId),
+    ).toEqual(['9']);
+    await sleep(100);
+    expect(posts()).toHaveLength(2);
   });
 
   test('a receipt refused: its message, the page closes with true, the transaction stays open', async () => {
