@@ -10,7 +10,7 @@ import { NavigatorUtils, popWith, type NavContext } from '../../routers/navigato
 import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { BackChevron } from '../../widgets/widget_icons';
-import { GlyphIcon, LevelBadge, RED } from './member_common';
+import { GlyphIcon, LevelBadge, RED, shown } from './member_common';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -38,7 +38,8 @@ export class SecondScreenState extends ScreenState {
         headimgurl: text(user.headimgurl),
         realName: text(user.real_name),
         commission: Data.string(user.commission),
-        level: Data.string(user.level),
+        // A missing level is no level (no badge), as on the member page.
+        level: shown(user.level),
         createtime: text(user.createtime),
         sumCommission: Data.string(user.sum_commission),
       });

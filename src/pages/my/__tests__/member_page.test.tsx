@@ -44,6 +44,43 @@ test.each([
   expect(levelBadge(level)?.name ?? null).toBe(name);
 });
 
+describe('a record without level or id', () => {
+  const record = (fields: Record<string, unknown>) => {
+    const { level: _level, id: _id, ...rest } = user(1);
+    env.server.inject('server/per/index', {
+      body: { errcode: 0, user: { ...rest, ...fields } },
+      times: Infinity,
+    });
+  };
+  const badges = () => screen.queryAllByTestId(/^level-badge-/);
+
+  test.each([
+    ['missing', {}],
+    ['null', { level: null, id: null }],
+  ])('level %s: no badge on the member page, "学号：" alone', async (_n, fields) => {
+    record(fields);
+    await memberTab();
+    expect(screen.getByTestId('member-nickname').props.children).toBe('小明');
+    expect(screen.getByText('学号：')).toBeTruthy();
+    expect(badges()).toEqual([]);
+  });
+
+  test.each([
+    ['missing', null, {}],
+    ['null', null, { level: null }],
+    ['3', '钻石', { level: 3 }],
+  ])('level %s: the distribution centre shows badge %p', async (_n, badge, fields) => {
+    record(fields);
+    const app = await renderApp({ token: env.server.login(1) });
+    await waitFor(() => expect(app.rootStack()).toContain('/tabs'));
+    await app.open('/secondScreen');
+    await waitFor(() => expect(screen.getByTestId('second-name').props.children).toBeTruthy());
+    await waitFor(() => expect(calls('per/index').length).toBeGreaterThan(0));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(badges().map((b) => b.props.testID)).toEqual(badge ? [`level-badge-${badge}`] : []);
+  });
+});
+
 describe('member page', () => {
   test('shows the record and leads to the order list with the tab type', async () => {
     await memberTab();
