@@ -32,6 +32,40 @@ test.describe('start-up and session', () => {
     await expect(page.getByTestId('tab-bar')).toBeVisible();
   });
 
+  test("the browser's back button is the app's back and never leaves the app", async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.open({ token: server.login(1) });
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+    const address = page.url();
+    // A dialog over the tab.
+    await page.getByTestId('home-news').click();
+    await expect(page.getByTestId('news-card')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('news-card')).toHaveCount(0);
+    // A page opened from a tab.
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-row-余额').click();
+    await expect(page.getByTestId('page-Balance')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-Balance')).toHaveCount(0);
+    await expect(page.getByTestId('page-MemberPage')).toBeVisible();
+    // Nothing left to close: the browser stays on the app, where it was.
+    await page.goBack();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(address);
+    await expect(page.getByTestId('page-MemberPage')).toBeVisible();
+    // And back keeps working.
+    await page.getByTestId('mine-row-余额').click();
+    await expect(page.getByTestId('page-Balance')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-Balance')).toHaveCount(0);
+    expect(page.url()).toBe(address);
+  });
+
   test('an invalid token keeps the first route', async ({ app, page, server }) => {
     await app.open({ token: 'not-a-session' });
     await expect
