@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import jsQR from 'jsqr';
 import { Linking, Text } from 'react-native';
 
+import { readQr } from '../../../test/qr';
 import { HtmlView, isWebUrl } from '../html_view';
 import { QrCode } from '../qr_code';
 import { createVideoController, useVideoController, VideoPlayerView } from '../video';
@@ -172,36 +172,6 @@ describe('HTML view', () => {
   });
 });
 
-/** Draws the QR view's path into pixels and reads it back with a QR decoder. */
-function decodeQr(size: number) {
-  const path = screen.UNSAFE_root.findAll(
-    (n) => typeof n.props.d === 'string' && n.props.strokeWidth !== undefined,
-  )[0];
-  const cell = Number(path.props.strokeWidth);
-  const n = Math.round(size / cell);
-  const modules: boolean[][] = Array.from({ length: n }, () => Array(n).fill(false));
-  const re = /M([\d.]+) ([\d.]+) L([\d.]+) [\d.]+/g;
-  for (const m of (path.props.d as string).matchAll(re)) {
-    const row = Math.floor(Number(m[2]) / cell);
-    for (let x = Math.round(Number(m[1]) / cell); x < Math.round(Number(m[3]) / cell); x++) {
-      modules[row][x] = true;
-    }
-  }
-  const px = 4;
-  const quiet = 4;
-  const w = (n + quiet * 2) * px;
-  const data = new Uint8ClampedArray(w * w * 4).fill(255);
-  for (let y = 0; y < n; y++)
-    for (let x = 0; x < n; x++)
-      if (modules[y][x])
-        for (let dy = 0; dy < px; dy++)
-          for (let dx = 0; dx < px; dx++) {
-            const i = (((y + quiet) * px + dy) * w + (x + quiet) * px + dx) * 4;
-            data[i] = data[i + 1] = data[i + 2] = 0;
-          }
-  return { n, decoded: jsQR(data, w, w), fill: path.props.stroke };
-}
-
 describe('QR code', () => {
   test.each([
     // 30 bytes fit version 2 (25 modules) only at level L; level M would need version 3.
@@ -210,9 +180,9 @@ describe('QR code', () => {
     ['https://app.test/邀请?code=88', 25],
   ])('%j is drawn at level L in the smallest version and reads back', (text, modules) => {
     render(<QrCode value={text} size={278} />);
-    const { n, decoded, fill } = decodeQr(278);
+    const { n, decoded, fill } = readQr(screen.UNSAFE_root);
     expect(n).toBe(modules);
-    expect(decoded?.data).toBe(text);
+    expect(decoded).toBe(text);
     expect(fill).toBe('black');
     const ground = screen.UNSAFE_root.findAll((x) => x.props.fill === 'transparent');
     expect(ground.length).toBeGreaterThan(0);
@@ -220,7 +190,7 @@ describe('QR code', () => {
 
   test('no value yet encodes the empty text', () => {
     render(<QrCode value={undefined} size={100} />);
-    expect(decodeQr(100).decoded?.data).toBe('');
+    expect(readQr(screen.UNSAFE_root).decoded).toBe('');
     expect(screen.getByLabelText('二维码')).toBeTruthy();
   });
 });

@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { readQr } from '../../../../test/qr';
 import { fakeFile, fakePickers } from '../../../platform/pickers_fake';
 import { fakeViewShot, FAKE_PNG } from '../../../platform/view_shot_fake';
 import { fakeWechat } from '../../../platform/wechat_fake';
@@ -372,7 +373,9 @@ describe('courseware and sharing', () => {
     expect(within(poster).getByText('每晚八点，一起练口语', hidden)).toBeTruthy();
     await waitFor(() => expect(within(poster).getByText('李老师推荐', hidden)).toBeTruthy());
     expect(within(poster).getByText('长按扫码观看', hidden)).toBeTruthy();
-    expect(within(poster).getByLabelText('二维码', hidden)).toBeTruthy();
+    const qr = within(poster).getByLabelText('二维码', hidden);
+    // The code carries the broadcaster's own invitation address.
+    await waitFor(() => expect(readQr(qr).decoded).toBe(`${env.server.url}invite?code=${OWNER}`));
   });
 
   test('a broadcaster whose record has is_live 1 has no goods button', async () => {

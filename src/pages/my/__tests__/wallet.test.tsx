@@ -2,6 +2,7 @@ import { act, fireEvent, within } from '@testing-library/react-native';
 
 import { useFakeAppState } from '../../../../test/app_state';
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { readQr } from '../../../../test/qr';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
@@ -334,6 +335,8 @@ describe('team and invitation', () => {
     await waitFor(() =>
       expect(screen.getByTestId('invite-code').props.children).toEqual(['邀请码 ', '1']),
     );
-    expect(screen.getByLabelText('邀请二维码')).toBeTruthy();
+    const qr = screen.getByTestId('invite-qr');
+    expect(within(qr).getByLabelText('邀请二维码')).toBeTruthy();
+    expect(readQr(qr).decoded).toBe(`${env.server.url}invite?code=1`);
   });
 });
