@@ -6,6 +6,8 @@ import { fakeIap } from '../../../platform/iap_fake';
 import { fakeVideo } from '../../../platform/video_fake';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { rootNavigation, type NavContext } from '../../../routers/navigator_utils';
+import { api } from '../../../config/settings';
+import { Service } from '../../../utils/service';
 import { ToastUtil } from '../../../utils/toast_util';
 import { coursePayment, _CurriculumDetailState } from '../curriculum_detail_state';
 import { signedIn, sleep, topPage, wire, wireText } from './course_harness';
@@ -78,17 +80,17 @@ describe('course detail: loading', () => {
   });
 
   test.each([
-    [{ nandu: 1 }, '简单'],
-    [{ nandu: '2' }, '一般'],
-    [{ nandu: 3 }, '困难'],
-    [{}, '困难'],
-    [{ course_eval_count: 0 }, '评价'],
-    [{ course_eval_count: 12 }, '评价(12)'],
-    [{ course_eval_count: '0' }, '评价(0)'],
-  ])('course %p reads %p', (course, text) => {
+    [{ nandu: 1 }, '简单', '评价'],
+    [{ nandu: '2' }, '一般', '评价'],
+    [{ nandu: 3 }, '困难', '评价'],
+    [{}, '困难', '评价'],
+    [{ nandu: 1, course_eval_count: 0 }, '简单', '评价'],
+    [{ course_eval_count: 12 }, '困难', '评价(12)'],
+    [{ nandu: '1', course_eval_count: '0' }, '简单', '评价(0)'],
+  ])('course %p: difficulty %p, evaluation tab %p', (course, nandu, tab) => {
     const state = new _CurriculumDetailState('1', {} as NavContext);
     state.course = course;
-    expect([state.nanduName, state.evalTabLabel]).toContain(text);
+    expect([state.nanduName, state.evalTabLabel]).toEqual([nandu, tab]);
     state.videoController.release();
   });
 });
@@ -139,6 +141,23 @@ describe('course detail: lessons and playback', () => {
     expect(screen.queryByTestId('lesson-play')).toBeNull();
     const sent = env.server.log.filter((r) => r.path === 'server/index/course_detail');
     expect(sent).toHaveLength(1);
+    // Nothing reached the player and nothing asked for a video.
+    expect(player().log).toEqual([]);
+    expect(env.server.log.filter((r) => r.path.startsWith('media/'))).toEqual([]);
+    // The answer the page had, asked again as it asks: only the trial lesson has an address.
+    let child: { is_try: string; url: string }[] = [];
+    await act(async () => {
+      await new Service().sget(api('server/index/course_detail'), { course_id: 2 }, (answer) => {
+        child = answer.course.child;
+      });
+    });
+    expect(child.map((c) => [c.is_try, c.url])).toEqual([
+      ['1', `${env.server.url}media/course-2-1.mp4`],
+      ['2', ''],
+      ['2', ''],
+      ['2', ''],
+      ['2', ''],
+    ]);
   });
 
   test('a bought course: 开始学习 moves to the catalogue and asks for a lesson, then every lesson plays', async () => {
