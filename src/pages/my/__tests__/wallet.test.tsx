@@ -179,11 +179,14 @@ describe('recharge centre', () => {
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(fakeWechat().lastPay()).toBeDefined());
     await act(() => fakeWechat().answerPay(0, { notify: false }));
-    // Back stays usable under the poll's overlay.
+    // The poll runs (the server does not confirm)...
+    await waitFor(() => expect(queries('notify/pay')).toHaveLength(1), { timeout: 3000 });
+    expect(screen.getByTestId('recharge-loading')).toBeTruthy();
+    // ...and back stays usable under its overlay.
     fireEvent.press(screen.getByTestId('title-bar-back'));
     await waitFor(() => expect(topPath()).not.toBe('/rechargeCentre'));
-    await sleep(2500);
-    expect(queries('notify/pay')).toEqual([]);
+    await sleep(4500);
+    expect(queries('notify/pay')).toHaveLength(1);
   });
 });
 
