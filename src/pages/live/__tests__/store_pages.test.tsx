@@ -1,5 +1,6 @@
-import { act, fireEvent } from '@testing-library/react-native';
-import { FlatList, RefreshControl } from 'react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
@@ -106,7 +107,24 @@ describe('room store page', () => {
     expect(screen.getByText('李老师')).toBeTruthy();
     expect(screen.getByTestId('store-count')).toHaveTextContent('店铺在售3件宝贝');
     expect(screen.getByTestId('store-header-picture')).toBeTruthy();
-    expect(screen.getAllByTestId('store-card')).toHaveLength(3);
+    // Lines of the list as drawn: the cards side by side, two to a line.
+    const lineOf = (card: ReactTestInstance) => {
+      let p = card.parent;
+      while (
+        p &&
+        !(typeof p.type === 'string' && StyleSheet.flatten(p.props.style)?.flexDirection === 'row')
+      )
+        p = p.parent;
+      return p!;
+    };
+    const lines = [...new Set(screen.getAllByTestId('store-card').map(lineOf))];
+    expect(
+      lines.map((line) =>
+        within(line)
+          .getAllByTestId('store-card')
+          .map((c) => within(c).getByText(/^(英语口语教材|三脚架|书签)$/).props.children),
+      ),
+    ).toEqual([['英语口语教材', '三脚架'], ['书签']]);
     expect(screen.getByText('销量 90')).toBeTruthy();
     expect(wireMaps(env.server, 'live/store')).toEqual([{ aid: '2' }]);
     // "立即抢购" does nothing.
