@@ -218,6 +218,17 @@ describe('broadcaster application', () => {
     expect(sheet.getByText('课程分类')).toBeTruthy();
     expect(sheet.getByText('编程')).toBeTruthy();
     expect(sheet.queryByText('编程技术')).toBeNull();
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await waitFor(() => expect(screen.queryByTestId('fenlei-sheet')).toBeNull());
+    // Sent as it stands: 讲师, and the category emptied by the switch as 0.
+    await complete();
+    fireEvent.press(screen.getByTestId('apply-agree'));
+    submit();
+    await waitFor(() => expect(wire(env.server, 'per/applyopen')).toHaveLength(1));
+    expect(Object.fromEntries(wire(env.server, 'per/applyopen')[0])).toMatchObject({
+      type: '1',
+      kid: '0',
+    });
   });
 
   test('an application without type or category sends 0 for both; the refusal keeps the form', async () => {
