@@ -66,11 +66,23 @@ describe('goods and stores brought into a room', () => {
     ]);
     await goodsLive();
     await screen.findByText('摄影器材店');
+    const before = shown('goods-live-list-0');
+    expect(before).toEqual(['青禾书店', '摄影器材店']);
+    const asked = () =>
+      env.server.log
+        .map((r) => r.path.replace('server/per/', ''))
+        .filter((p) => p === 'del_choose' || p === 'get_bring_info');
+    env.server.inject('server/per/del_choose', { delayMs: 400 });
     fireEvent.press(screen.getByTestId('shop-delete-100'));
     fireEvent.press(screen.getByTestId('shop-delete-100'));
+    // No confirmation: one request goes at once; the rows stay until the server agrees.
+    await waitFor(() => expect(asked()).toEqual(['get_bring_info', 'del_choose']));
+    expect(screen.queryByTestId('overlay-dialog')).toBeNull();
+    expect(shown('goods-live-list-0')).toEqual(before);
     await waitFor(() => expect(shown('goods-live-list-0')).toEqual(['摄影器材店']));
-    expect(shown('goods-live-list-0')).toEqual(['摄影器材店']);
+    expect(asked()).toEqual(['get_bring_info', 'del_choose', 'get_bring_info']);
     expect(wireMaps(env.server, 'per/del_choose')).toEqual([{ id: '100' }]);
+    expect(wireMaps(env.server, 'per/get_bring_info').map((q) => q.type)).toEqual(['1', '1']);
     expect(env.server.db.list('bring').map((b) => b.id)).toEqual([101]);
   });
 
