@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SendGift, GiftGiverCard, type DialogOpener } from '../gift_banner';
 import {
@@ -131,8 +132,28 @@ describe('gift banner', () => {
     expect(closed).toBe(1);
   });
 
-  test('the card holds the giver', () => {
-    render(<GiftGiverCard data={gift} close={() => {}} />);
-    expect(screen.getByText('小明')).toBeTruthy();
+  test("the card holds the gift picture that closes it, then the giver's avatar, and the nickname centred", () => {
+    const close = jest.fn();
+    render(
+      <GiftGiverCard
+        data={{ ...gift, headimgurl: 'https://cdn.test/u.png', img: 'https://cdn.test/rose.png' }}
+        close={close}
+      />,
+    );
+    // Pictures as drawn, in order, each by the address it loads.
+    const pictures = (scope: ReactTestInstance) =>
+      scope
+        .findAll((n) => typeof n.type === 'string' && n.props.source != null)
+        .map((n) => [n.props.source].flat()[0]?.uri ?? n.props.source);
+    const card = screen.getByTestId('gift-card');
+    expect(pictures(card)).toEqual(['https://cdn.test/rose.png', 'https://cdn.test/u.png']);
+    const shut = screen.getByLabelText('关闭');
+    expect(pictures(shut)).toEqual(['https://cdn.test/rose.png']);
+    const name = screen.getByText('小明');
+    expect(StyleSheet.flatten(name.props.style).textAlign).toBe('center');
+    expect(name.props.numberOfLines).toBe(1);
+    expect(close).not.toHaveBeenCalled();
+    fireEvent.press(shut);
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
