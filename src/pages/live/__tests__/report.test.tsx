@@ -7,9 +7,17 @@ import { rootNavigation } from '../../../routers/navigator_utils';
 import { Routes } from '../../../routers/routes';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ReportWidget } from '../report_sheet';
-import { REASONS } from '../tip_page';
 
 const env = useTestServer();
+
+/** The five reasons the client offers, in their order: id, name. */
+const FIVE_REASONS: [number, string][] = [
+  [1, '色情暴力赌博'],
+  [2, '敏感信息'],
+  [3, '民族宗教歧视'],
+  [4, '空镜头挂机'],
+  [5, '其他'],
+];
 
 beforeEach(() => fakePickers().reset());
 
@@ -87,16 +95,10 @@ describe('the report sheet', () => {
 describe('the report form', () => {
   test('an untouched form sends the first reason and empty texts; five reasons in order', async () => {
     const app = await tipPage();
-    REASONS.forEach((r) =>
-      expect(screen.getByTestId(`tip-reason-${r.id}`)).toHaveTextContent(r.name),
-    );
-    expect(REASONS.map((r) => r.name)).toEqual([
-      '色情暴力赌博',
-      '敏感信息',
-      '民族宗教歧视',
-      '空镜头挂机',
-      '其他',
-    ]);
+    // The rows as drawn, in order: each one's id and text.
+    const rows = screen.getAllByTestId(/^tip-reason-\d+$/);
+    expect(rows.map((r) => r.props.testID)).toEqual(FIVE_REASONS.map(([id]) => `tip-reason-${id}`));
+    rows.forEach((r, i) => expect(r).toHaveTextContent(FIVE_REASONS[i][1], { exact: true }));
     expect(checked(1)).toBe(true);
     await submit();
     await waitFor(() => expect(app.toast()).toBe('举报已提交'));
