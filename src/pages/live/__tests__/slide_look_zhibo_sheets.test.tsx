@@ -1,10 +1,24 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { Routes } from '../../../routers/routes';
 import { enterRoom, sentBy, toast, useRoomSetup, VIEWER } from './room_harness';
 
 const env = useTestServer();
 useRoomSetup();
+
+/** Path text of the page in front, looking into nested navigators (sheets left out). */
+function topPath(): string {
+  let state: any = Routes.navigatorKey.getRootState();
+  let path = '';
+  while (state?.routes) {
+    const routes = state.routes.filter((r: any) => r.name !== '__overlay');
+    const r = routes[routes.length - 1];
+    if (r?.params?.path) path = r.params.path;
+    state = r?.state;
+  }
+  return path;
+}
 
 const requests = (path: string) =>
   env.server.log
@@ -57,11 +71,30 @@ describe('sheets of the action row', () => {
   });
 
   test('商品: the goods sheet for the room and its broadcaster', async () => {
+    // Room 1 belongs to user 2, who brought in a store and a goods.
     env.server.api.userOf(2)!.is_live = 0;
+    env.server.db
+      .list('bring')
+      .push({ id: 1, uid: 2, type: 1, target_id: 1 }, { id: 2, uid: 2, type: 2, target_id: 101 });
     await enterRoom(env);
     fireEvent.press(screen.getByLabelText('商品'));
     await screen.findByTestId('goods-sheet');
     await waitFor(() => expect(requests('live/shopbag_store').length).toBeGreaterThan(0));
-    expect(requests('live/shopbag_store')[0]).toEqual(expect.arrayContaining([['room_id', '1']]));
+    expect(requests('live/shopbag_store')[0]).toEqual([['room_id', '1']]);
+    // What is bought from the sheet is sold under the room and its broadcaster.
+    fireEvent.press(screen.getByTestId('goods-tab-1'));
+    fireEvent.press(await screen.findByTestId('goods-add-101'));
+    await waitFor(() => expect(requests('goods/add-cart')).toHaveLength(1));
+    expect(Object.fromEntries(requests('goods/add-cart')[0])).toEqual({
+      num: '1',
+      goods_id: '101',
+      ship_id: '2',
+      room_id: '1',
+    });
+    fireEvent.press(screen.getByTestId('goods-tab-0'));
+    fireEvent.press(await screen.findByTestId('goods-store-enter-1'));
+    await waitFor(() => expect(topPath()).toMatch(/^\/goodsList\?/));
+    const query = new URLSearchParams(topPath().split('?')[1]);
+    expect([query.get('id'), query.get('roomId'), query.get('shipId')]).toEqual(['1', '1', '2']);
   });
 });
