@@ -130,8 +130,14 @@ describe('lecturer application', () => {
   ])('phone %s passes the mobile check: %p', async (phone, passes) => {
     await form();
     await fillAll(phone);
+    // Everything else in order, so that the phone alone decides whether the form goes.
+    fireEvent.press(screen.getByTestId('apply-agree'));
     fireEvent.press(screen.getByText('提交'));
     expect(screen.queryByText('手机号码格式不对') === null).toBe(passes);
+    if (passes) await waitFor(() => expect(toast()).toBe('申请已提交'));
+    else await sleep(100);
+    const phones = wire(env, 'per/applylecturer').map((q) => Object.fromEntries(q).phone);
+    expect(phones).toEqual(passes ? [phone] : []);
   });
 
   test('success: thirteen parameters in order, one request however often 提交 is pressed, then the page closes; nothing personal in the log', async () => {
