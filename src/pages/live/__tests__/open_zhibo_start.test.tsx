@@ -1,5 +1,9 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { liveStreamCreationParams, StreamingPushListenerTypeEnum as T } from 'livetools';
+import {
+  liveStreamCreationParams,
+  LiveStreamView,
+  StreamingPushListenerTypeEnum as T,
+} from 'livetools';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
@@ -140,13 +144,40 @@ describe('going live', () => {
 });
 
 describe('the push view per platform', () => {
-  test.each(['android', 'ios'] as const)(
-    'on %s the view is made with that platform\u2019s settings and resumed 10 ms later',
-    async (os) => {
+  const profileOf = (size: number) =>
+    `{"videoQuality":22,"audioQuality":11,"encoderRCMode":"QUALITY_PRIORITY","encodingSizeLevel":${size},"bitrateAdjustMode":"Auto","quicEnable":true}`;
+  const CAMERA =
+    '{"builtInFaceBeautyEnabled":true,"cameraFacingId":"CAMERA_FACING_FRONT","frontCameraPreviewMirror":false,"faceBeauty":{"beautyLevel":0.0,"redden":0.0,"whiten":0.0},"frontCameraMirror":false,"continuousFocusModeEnabled":true,"focusMode":"FOCUS_MODE_CONTINUOUS_VIDEO","cameraPrvSizeRatio":"RATIO_16_9","cameraPrvSizeLevel":"MEDIUM","recordingHint":null}';
+
+  // Encoding heights 480 (written 1) on Android, 1088 (written 4) on iOS; the iOS view sends
+  // only its capture configuration, so the room's own profile is read from the view it renders.
+  test.each([
+    [
+      'android',
+      1,
+      { streamingProfile: profileOf(1), cameraStreamingSetting: CAMERA, connectOptions: null },
+    ],
+    [
+      'ios',
+      4,
+      {
+        videoCaptureConfiguration: '{"videoFrameRate":20}',
+        connectOptions: null,
+        left: null,
+        top: null,
+        width: null,
+        height: null,
+      },
+    ],
+  ] as const)(
+    'on %s the view is made with that platform\u2019s settings (encoding size %p) and resumed 10 ms later',
+    async (os, size, params) => {
       onPlatform(os);
       await openRoom(env);
       const [view] = fakes.native().views;
-      expect(view.creationParams).toEqual(liveStreamCreationParams(pushViewSettings(os)!, os));
+      expect(view.creationParams).toEqual(params);
+      const pushView = screen.UNSAFE_getByType(LiveStreamView);
+      expect(JSON.stringify(pushView.props.streamingProfile.toJson())).toBe(profileOf(size));
       await waitFor(() => expect(fakes.native().callsOf('resume')).toHaveLength(1));
     },
   );
