@@ -1,4 +1,4 @@
-import { useIsFocused, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { ProductView } from '../../widgets/product_view';
 import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { maps, pageFill, text } from '../home/shop_common';
+import { useTabShown } from '../tabs/tab_shown';
 import { NewsDialog } from './news_dialog';
 
 type Item = Record<string, any>;
@@ -269,14 +270,15 @@ export function HomePage() {
   const navigation = useNavigation() as NavContext;
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => new HomePageState(navigation));
-  // While a page covers the tab the feed is not kept mounted; its state stays.
-  const focused = useIsFocused();
+  // While a page covers the tab the feed is not kept mounted (its state stays); under a dialog
+  // or sheet it stays drawn.
+  const shown = useTabShown();
   return (
     <View style={styles.page} testID="page-HomePage">
       <View style={[styles.white, { paddingTop: insets.top }]}>
         <TopBar istype="3" />
       </View>
-      {focused ? (
+      {shown ? (
         <RefreshList
           testID="home-feed"
           style={styles.fill}
