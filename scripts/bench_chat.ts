@@ -90,53 +90,53 @@ async function burst(sender: ChatClient, from: number, count: number, ms: number
 }
 
 /**
- * A watcher in the page: every 50 ms (and on each scroll of the list) it notes the rows mounted
- * and the first time a wanted line is inside the list's visible box; every 100 ms and on each
- * scroll a timeline entry of where the list stands.
+ * A watcher in the page that forces no layout of its own (a read of a box would, and would count
+ * in the tasks measured): every 50 ms it counts the rows mounted and looks for the wanted line
+ * by its text; an intersection observer on the list notes the first time that row is inside
+ * the list's visible box. With `timeline`, every 100 ms and on each scroll an entry of where the
+ * list stands (those reads do force layouts).
  */
-function installWatcher(page: Page) {
-  return page.evaluate(() => {
+function installWatcher(page: Page, timeline: boolean) {
+  return page.evaluate((timeline) => {
     const w = {
       want: '',
       seenAt: 0,
       maxRows: 0,
       timeline: [] as unknown[],
       last: 0,
+      watched: null as Element | null,
+      io: null as IntersectionObserver | null,
     };
     const list = () => document.querySelector('[data-testid="chat-list"]') as HTMLElement | null;
-    const scroller = () => {
-      // The scrolling element: the list itself or its first scrollable descendant.
-      const l = list();
-      if (!l) return null;
-      if (l.scrollHeight > l.clientHeight + 1) return l;
-      for (const el of l.querySelectorAll('*')) {
-        const h = el as HTMLElement;
-        if (h.scrollHeight > h.clientHeight + 1 && getComputedStyle(h).overflowY !== 'visible')
-          return h;
-      }
-      return l;
+    const rows = () => document.querySelectorAll('[data-testid^="chat-row-"]');
+    const observe = (row: Element) => {
+      w.io?.disconnect();
+      w.watched = row;
+      w.io = new IntersectionObserver(
+        (entries) => {
+          for (const e of entries) {
+            if (e.isIntersecting && w.want && !w.seenAt && e.target.textContent?.includes(w.want))
+              w.seenAt = Math.round(performance.timeOrigin + e.time);
+          }
+        },
+        { root: list() },
+      );
+      w.io.observe(row);
     };
-    const rows = () => [...document.querySelectorAll('[data-testid^="chat-row-"]')];
     const check = (why: string) => {
-      const l = list();
-      if (!l) return;
       const rs = rows();
       w.maxRows = Math.max(w.maxRows, rs.length);
       if (w.want && !w.seenAt) {
-        const box = l.getBoundingClientRect();
         for (const r of rs) {
-          if (!r.textContent?.includes(w.want)) continue;
-          const b = r.getBoundingClientRect();
-          if (b.height > 0 && b.bottom > box.top + 1 && b.top < box.bottom - 1) {
-            w.seenAt = Date.now();
-          }
+          if (r !== w.watched && r.textContent?.includes(w.want)) observe(r);
         }
       }
+      if (!timeline) return;
       const now = performance.now();
       if (why === 'scroll' || now - w.last >= 100) {
         w.last = now;
-        const s = scroller();
-        const nums = rs
+        const s = list();
+        const nums = [...rs]
           .map((r) => /第(\d+)条 bench/.exec(r.textContent ?? '')?.[1])
           .filter((x): x is string => x !== undefined)
           .map(Number);
@@ -153,12 +153,20 @@ function installWatcher(page: Page) {
       }
     };
     setInterval(() => check('tick'), 50);
-    document.addEventListener('scroll', () => check('scroll'), { capture: true, passive: true });
+    if (timeline) {
+      document.addEventListener('scroll', () => check('scroll'), { capture: true, passive: true });
+    }
     (window as unknown as { __chatWatch: typeof w }).__chatWatch = w;
-  });
+  }, timeline);
 }
 
-type Watch = { want: string; seenAt: number; maxRows: number; timeline: unknown[] };
+type Watch = {
+  want: string;
+  seenAt: number;
+  maxRows: number;
+  timeline: unknown[];
+  watched: Element | null;
+};
 
 const watch = (page: Page) =>
   page.evaluate(() => {
@@ -171,6 +179,7 @@ async function want(page: Page, text: string) {
     const w = (window as unknown as { __chatWatch: Watch }).__chatWatch;
     w.want = text;
     w.seenAt = 0;
+    w.watched = null;
   }, text);
 }
 
@@ -192,10 +201,11 @@ async function whereIsList(page: Page) {
       .map((el) => /第(\d+)条 bench/.exec(el.textContent ?? '')?.[1])
       .filter((x): x is string => x !== undefined)
       .map(Number);
-    const w = (window as unknown as { __chatWatch: Watch }).__chatWatch;
-    const last = w.timeline.at(-1) as Record<string, unknown> | undefined;
+    const list = document.querySelector('[data-testid="chat-list"]') as HTMLElement | null;
     return {
-      ...last,
+      scrollTop: list?.scrollTop,
+      scrollHeight: list?.scrollHeight,
+      clientHeight: list?.clientHeight,
       mounted: lines.length,
       lowest: Math.min(...lines),
       highest: Math.max(...lines),
@@ -411,7 +421,7 @@ async function oneRun(
     if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     sender = await (room === 'viewer' ? enterViewerRoom : enterBroadcasterRoom)(page, server);
     await sleep(1000);
-    await installWatcher(page);
+    await installWatcher(page, !!process.env.BENCH_TIMELINE);
     run.heapBase = await heapMB(cdp);
     const categories = ['devtools.timeline', 'toplevel', '__metadata'];
 

@@ -22,10 +22,10 @@ export interface ChatFeedOptions {
 }
 
 /**
- * Rows mounted at the end of the list while it follows it: two or three screens. A burst mounts
+ * Rows mounted at the end of the list while it follows it: about two screens. A burst redraws
  * at most this many rows in one rebuild.
  */
-export const TAIL_ROWS = 12;
+export const TAIL_ROWS = 8;
 /** Rows mounted at most while the viewer reads back. */
 export const MAX_ROWS = 80;
 /** Rows a window grows by when the viewer reads near one of its edges. */

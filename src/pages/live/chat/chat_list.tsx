@@ -21,8 +21,7 @@ const Row = memo(function Row({
 
 /**
  * A room's chat list: the feed's window of rows in a plain scroll view, laid out by the browser
- * or the native layout as one column. Rows keep their index as key, so a new line mounts one
- * row and leaves the others alone.
+ * or the native layout as one column, no row measured on its own.
  */
 export const ChatList = memo(function ChatList({
   feed,
@@ -41,11 +40,16 @@ export const ChatList = memo(function ChatList({
     [feed],
   );
   const { start, end } = feed.window;
+  // Following its end, the rows are keyed by their place in the window: a burst updates the
+  // text of the few rows there are instead of building new ones every frame. Held by the
+  // viewer, by the entry: rows added above keep what is on screen where it is.
+  const held = feed.held;
   const rows: ReactElement[] = [];
   for (let i = start; i < end; i++) {
-    rows.push(<Row key={i} entry={feed.entries[i]} index={i} render={renderRow} />);
+    const key = held ? `e${i}` : `p${i - start}`;
+    rows.push(<Row key={key} entry={feed.entries[i]} index={i} render={renderRow} />);
   }
-  const held = () => feed.onViewerScroll();
+  const hold = () => feed.onViewerScroll();
   return (
     <ScrollView
       ref={ref}
@@ -61,9 +65,9 @@ export const ChatList = memo(function ChatList({
       }}
       onContentSizeChange={(_, h) => feed.onContentSize(h)}
       onLayout={(e) => feed.onLayout(e.nativeEvent.layout.height)}
-      onScrollBeginDrag={held}
-      onTouchMove={held}
-      {...{ onWheel: held }}
+      onScrollBeginDrag={hold}
+      onTouchMove={hold}
+      {...{ onWheel: hold }}
     >
       {rows}
     </ScrollView>
