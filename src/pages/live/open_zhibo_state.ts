@@ -93,6 +93,11 @@ export class ZhiboPageState extends ScreenState {
   shareInfo: { room: Record<string, any>; anchor: Record<string, any> } = { room: {}, anchor: {} };
   laheiList: { time: unknown }[] = [];
   fileList: unknown[] = [];
+  /** Received chat entries, oldest first. */
+  get chatList(): ChatEntry[] {
+    return this.chat.entries as ChatEntry[];
+  }
+
   /** Received chat entries and the chat list's follow rule; only the list draws for them. */
   readonly chat: ChatFeed = new ChatFeed({
     // Under the preview the list is not on screen: lines are only added.

@@ -114,6 +114,11 @@ export class _SlideLookZhiboState extends ScreenState {
   showOverlay = true;
   endedShown = false;
 
+  /** Received chat entries, oldest first. */
+  get chatList(): Json[] {
+    return this.chat.entries;
+  }
+
   /** Received chat entries and the chat list's follow rule; only the list draws for them. */
   readonly chat: ChatFeed;
   hearts: HeartPosition[] = [];
