@@ -149,6 +149,8 @@ export class ChatFeed {
     this._scrollPending = false;
     const m = this.metrics;
     const behind = Math.max(0, m.content - m.viewport) - m.offset;
+    // Already there: asking would make the view measure the list again within this task.
+    if (Math.abs(behind) < 1) return;
     // Far behind (a burst): at once, so that no rows in between are drawn on the way.
     this._scroller?.toEnd(behind < 2 * Math.max(m.viewport, 1));
   }
