@@ -24,7 +24,7 @@ export type LogEntry = Record<string, unknown>;
 
 /**
  * The wallet's append-only logs: every pull, down or up, asks for the page after the last one
- * asked for, so a pull-down appends rather than reloads.
+ * that came, so a pull-down appends rather than reloads, and a page that failed is asked again.
  */
 export class PagedLogState extends ScreenState {
   page = 0;
@@ -64,9 +64,9 @@ export class PagedLogState extends ScreenState {
         if (typeof answer.errmsg === 'string') ToastUtil.showToast(answer.errmsg);
       },
     );
+    // A page that did not come (no answer, or a failure answer) is asked for again next time.
+    if (outcome.kind !== 'ok' && this.page === page) this.page = page - 1;
     if (outcome.kind === 'failed') {
-      // Nothing came: lower the overlay and let the same page be asked for again.
-      if (this.page === page) this.page = page - 1;
       this.setState({ loading: false });
       this.refreshController.finishRefresh();
     }
