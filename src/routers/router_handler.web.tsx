@@ -112,5 +112,10 @@ export const {
 ] as const);
 
 installWebProbes(later);
-// The sign-in answer starts the fetch while the sign-in page waits its second.
-setPagesPreloader(() => void later().catch(() => undefined));
+// The sign-in answer starts the fetch while the sign-in page waits its second, and the home
+// tab's modules run in that second too.
+setPagesPreloader(() => {
+  later()
+    .then((m) => m.warmHomeTab())
+    .catch((e: unknown) => console.log('pages not preloaded: ' + String(e)));
+});
