@@ -78,6 +78,10 @@ export async function measureSignin(dist: string, runs: number, throttle: number
       await page.getByTestId('login-password').fill('123456');
       // BENCH_PROFILE=1: the last run's CPU profile, its costliest functions.
       const profiling = process.env.BENCH_PROFILE && run === runs - 1;
+      const tracing = process.env.BENCH_TRACE && run === runs - 1;
+      if (tracing) {
+        await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute'] });
+      }
       if (profiling) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
@@ -108,7 +112,11 @@ export async function measureSignin(dist: string, runs: number, throttle: number
           }));
         return { ms: w.__homeAt! - tap, tabs: (w.__tabsAt ?? NaN) - tap, scripts };
       });
-      if (profiling) printProfile((await cdp.send('Profiler.stop')).profile);
+      if (profiling) {
+        const [from, to] = (process.env.BENCH_PROFILE ?? '').split('-').map(Number);
+        printProfile((await cdp.send('Profiler.stop')).profile, from || 0, to || Infinity);
+      }
+      if (tracing) printTasks(await browser.stopTracing());
       if (!Number.isFinite(r.ms)) throw new Error('the tap on 登录 was not seen');
       if (run >= 0) out.push(r);
       await context.close();
@@ -131,27 +139,85 @@ type Profile = {
   timeDeltas?: number[];
 };
 
-/** Self time by function, and time by script (what each chunk's code cost). */
-function printProfile(p: Profile) {
+/**
+ * Time by function, itself and below (inclusive), in the samples from `from` ms after the
+ * profile's start to `to`: what the main thread was doing then.
+ */
+function printProfile(p: Profile & { startTime?: number }, from = 0, to = Infinity) {
   const byId = new Map(p.nodes.map((n) => [n.id, n]));
-  const self = new Map<string, number>();
-  const byUrl = new Map<string, number>();
+  const parent = new Map<number, number>();
+  for (const n of p.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const incl = new Map<string, number>();
   const samples = p.samples ?? [];
+  let t = 0;
   for (let i = 0; i < samples.length; i++) {
-    const f = byId.get(samples[i])!.callFrame;
     const ms = (p.timeDeltas?.[i] ?? 0) / 1000;
-    const file = f.url.split('/').pop() || '(native)';
-    const name = `${f.functionName || '(anonymous)'} ${file}:${f.lineNumber + 1}`;
-    self.set(name, (self.get(name) ?? 0) + ms);
-    byUrl.set(file, (byUrl.get(file) ?? 0) + ms);
+    t += ms;
+    if (t < from || t > to) continue;
+    const seen = new Set<string>();
+    for (let id: number | undefined = samples[i]; id !== undefined; id = parent.get(id)) {
+      const f = byId.get(id)!.callFrame;
+      const name = `${f.functionName || '(anonymous)'} ${f.url.split('/').pop() || ''}:${f.lineNumber + 1}`;
+      if (seen.has(name)) continue;
+      seen.add(name);
+      incl.set(name, (incl.get(name) ?? 0) + ms);
+    }
   }
-  console.log('  profile of the last run, self time by script:');
-  for (const [name, ms] of [...byUrl].sort((a, b) => b[1] - a[1]).slice(0, 8)) {
+  console.log(`  profile of the last run from ${from} to ${to} ms, inclusive time by function:`);
+  for (const [name, ms] of [...incl].sort((a, b) => b[1] - a[1]).slice(0, 45)) {
     console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
   }
-  console.log('  by function:');
-  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 30)) {
-    console.log(`    ${ms.toFixed(0).padStart(6)} ms  ${name}`);
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  args?: { data?: { url?: string; functionName?: string; type?: string } };
+};
+
+/** The main thread's tasks of 30 ms or more, in order, each with what took most of it. */
+function printTasks(buffer: Buffer) {
+  const events = (JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X' && (e.dur ?? 0) > 30_000);
+  const click = events.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'click');
+  const t0 = click?.ts ?? tasks[0]?.ts ?? 0;
+  console.log('  main-thread tasks over 30 ms (ms after the tap: duration, what ran):');
+  for (const t of tasks) {
+    const inside = events.filter(
+      (e) => e.tid === t.tid && e.ph === 'X' && e.ts >= t.ts && e.ts < t.ts + t.dur! && e !== t,
+    );
+    const kinds = new Map<string, number>();
+    for (const e of inside) {
+      if (
+        ![
+          'FunctionCall',
+          'EvaluateScript',
+          'Layout',
+          'UpdateLayoutTree',
+          'Paint',
+          'TimerFire',
+          'v8.compile',
+          'v8.run',
+          'ParseHTML',
+          'MajorGC',
+          'MinorGC',
+          'EventDispatch',
+          'FireAnimationFrame',
+        ].includes(e.name)
+      ) {
+        continue;
+      }
+      const what = e.args?.data?.url ? `${e.name} ${e.args.data.url.split('/').pop()}` : e.name;
+      kinds.set(what, (kinds.get(what) ?? 0) + e.dur! / 1000);
+    }
+    const top = [...kinds].sort((a, b) => b[1] - a[1]).slice(0, 3);
+    console.log(
+      `    ${((t.ts - t0) / 1000).toFixed(0).padStart(6)}: ${(t.dur! / 1000).toFixed(0)} ms  ` +
+        top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join('; '),
+    );
   }
 }
 
