@@ -1,4 +1,4 @@
-import { Camera } from 'expo-camera';
+import { loadCamera } from './lazy_libs';
 
 export type PermissionAnswer = 'granted' | 'denied' | 'undetermined';
 
@@ -9,6 +9,7 @@ export interface CameraMicPermissions {
 /** Camera and microphone asked for together, before going live. */
 export const realPermissions: CameraMicPermissions = {
   async request() {
+    const { Camera } = await loadCamera();
     const [cam, mic] = await Promise.all([
       Camera.requestCameraPermissionsAsync(),
       Camera.requestMicrophonePermissionsAsync(),

@@ -4,7 +4,8 @@
  */
 import type { RefObject } from 'react';
 import { PixelRatio, Platform, type View } from 'react-native';
-import * as ViewShot from 'react-native-view-shot';
+
+import { loadViewShot } from './lazy_libs';
 
 export interface CaptureOptions {
   /** Pixels per layout unit of the picture (default: the screen's). */
@@ -34,6 +35,7 @@ async function libraryCapture(target: View, opts: CaptureOptions): Promise<strin
     size.width = Math.round(width * scale);
     size.height = Math.round(height * scale);
   }
+  const ViewShot = await loadViewShot();
   return ViewShot.captureRef(target, {
     format: 'png',
     result: Platform.OS === 'web' ? 'data-uri' : 'tmpfile',

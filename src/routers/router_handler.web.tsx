@@ -2,11 +2,18 @@
 // in one chunk loaded when the first of them is opened (router_handler.tsx is the phones' and
 // the tests' wiring, where every page is required when first shown).
 import { lazyHandlers } from './lazy_handlers';
+import { setPagesPreloader } from './prefetch';
 import { installWebProbes } from './web_probes';
 
 export * from './handlers/account_handlers';
 
-const later = () => import('./web_areas');
+let area: Promise<typeof import('./web_areas')> | undefined;
+// One fetch for the preload and the first page opened; a failed one is tried again.
+const later = () =>
+  (area ??= import('./web_areas').catch((e: unknown) => {
+    area = undefined;
+    throw e;
+  }));
 
 export const {
   curriculumDetailHanderl,
@@ -105,3 +112,10 @@ export const {
 ] as const);
 
 installWebProbes(later);
+// The sign-in answer starts the fetch while the sign-in page waits its second, and the home
+// tab's modules run in that second too.
+setPagesPreloader(() => {
+  later()
+    .then((m) => m.warmHomeTab())
+    .catch((e: unknown) => console.log('pages not preloaded: ' + String(e)));
+});

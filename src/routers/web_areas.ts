@@ -12,3 +12,14 @@ export type RoomModules = Pick<
   typeof import('./web_areas'),
   'enterRoomFromList' | 'GiftsWidget' | 'LiveGoods' | 'ReportWidget'
 >;
+
+/**
+ * Runs the modules of the tab shell and the home tab, so that the first drawing of the home tab
+ * after sign-in finds them ready (the sign-in page calls this while it waits its second).
+ */
+export function warmHomeTab(): void {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  require('../pages/tabs/tabs');
+  require('../pages/home_page/home_page');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+}

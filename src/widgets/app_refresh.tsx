@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -118,6 +118,43 @@ function FooterMark({ state, tint }: { state: FooterState; tint: string }) {
   );
 }
 
+/**
+ * The footer's state lives outside the list: a change redraws the footer alone, not every row
+ * the list has mounted.
+ */
+class FooterStore {
+  state: FooterState = 'idle';
+  private listeners = new Set<() => void>();
+  set(s: FooterState) {
+    if (s === this.state) return;
+    this.state = s;
+    for (const l of [...this.listeners]) l();
+  }
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  get = () => this.state;
+}
+
+function LoadMoreFooterView({ store, footer }: { store: FooterStore; footer: AppLoadMoreFooter }) {
+  const state = useSyncExternalStore(store.subscribe, store.get, store.get);
+  return (
+    <View
+      testID="load-more-footer"
+      style={[
+        styles.footer,
+        { height: footer.extent },
+        state === 'idle' ? null : { backgroundColor: footer.backgroundColor },
+      ]}
+    >
+      {state === 'idle' ? null : <FooterMark state={state} tint={footer.foregroundColor} />}
+    </View>
+  );
+}
+
 type Metrics = { offset: number; viewport: number; content: number };
 
 /** The whole footer is in view: the list has been pulled up past its last row. */
@@ -141,7 +178,7 @@ function metricsOf(e: NativeSyntheticEvent<NativeScrollEvent>): Metrics {
  * by a fling or by scrolling alone loads nothing, and neither does a pull down. The footer shows
  * only while it loads and for its finished state; otherwise it is empty room to pull into.
  */
-export function RefreshList<T>({
+function RefreshListImpl<T>({
   header,
   footer,
   controller,
@@ -158,7 +195,8 @@ export function RefreshList<T>({
   ...rest
 }: RefreshListProps<T>) {
   const [refreshing, setRefreshing] = useState(false);
-  const [footerState, setFooterState] = useState<FooterState>('idle');
+  const [footerStore] = useState(() => new FooterStore());
+  const setFooterState = (st: FooterState) => footerStore.set(st);
   const phase = useRef<'idle' | 'running' | 'finishing'>('idle');
   const loading = useRef(false);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -321,31 +359,28 @@ export function RefreshList<T>({
         }
       }}
       scrollEventThrottle={rest.scrollEventThrottle ?? 16}
+      // Rows kept mounted: three screens above and below the one shown, however long the list.
+      windowSize={rest.windowSize ?? 7}
       ListFooterComponent={
         <>
           {typeof ListFooterComponent === 'function' ? (
             <ListFooterComponent />
           ) : (
-            ListFooterComponent
+            (ListFooterComponent as ReactNode)
           )}
-          {showFooter ? (
-            <View
-              testID="load-more-footer"
-              style={[
-                styles.footer,
-                { height: footer.extent },
-                footerState === 'idle' ? null : { backgroundColor: footer.backgroundColor },
-              ]}
-            >
-              {footerState === 'idle' ? null : (
-                <FooterMark state={footerState} tint={footer.foregroundColor} />
-              )}
-            </View>
-          ) : null}
+          {showFooter ? <LoadMoreFooterView store={footerStore} footer={footer} /> : null}
         </>
       }
     />
   );
+}
+
+// Drawn again only when its props change: a page that redraws for its own flags (a loading
+// overlay) leaves the list and its rows as they are.
+const RefreshListBody = memo(RefreshListImpl) as typeof RefreshListImpl;
+
+export function RefreshList<T>(props: RefreshListProps<T>) {
+  return <RefreshListBody {...props} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,13 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Data, ScreenUtil, Style, color } from '../common/style';
 import { ToastUtil } from '../utils/toast_util';
@@ -25,10 +32,32 @@ export function tapBanner(banner: Banner | undefined, index: number, onTap: (i: 
   onTap(index);
 }
 
-/** The banner carousel of the home and live tabs: looping, paged by hand, with dots. */
+/** Where a scroll came to rest, as the banner shown: the loop's copies stand for their twins. */
+export function restingPage(offset: number, width: number, count: number): number {
+  if (!(width > 0) || count <= 1) return 0;
+  const slot = Math.round(offset / width);
+  // Slot 0 is the last banner's copy, slot count + 1 the first's.
+  return (((slot - 1) % count) + count) % count;
+}
+
+/**
+ * The banner carousel of the home and live tabs: looping, paged by hand, with dots. A paging
+ * scroll view with a copy of the last banner before the first and of the first after the last;
+ * coming to rest on a copy puts the view on its twin without a movement.
+ */
 export function SwiperView({ list, height, onTap }: SwiperViewProps) {
   const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
   const [current, setCurrent] = useState(0);
+  const scroller = useRef<ScrollView>(null);
+  const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(settle.current), []);
+  const count = list?.length ?? 0;
+  const loop = count > 1;
+  const shownRef = useRef(0);
+  // The banner shown stays in view when the width changes (at first: the first banner).
+  useLayoutEffect(() => {
+    if (loop) scroller.current?.scrollTo({ x: (shownRef.current + 1) * width, animated: false });
+  }, [width, loop]);
   if (!list || list.length === 0) {
     return (
       <View testID="swiper-empty" style={[styles.empty, { height: Style.width(360) }]}>
@@ -38,6 +67,33 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
   }
   const data = [...list];
   const page = Math.min(current, data.length - 1);
+  const rest = (offset: number) => {
+    const shown = restingPage(offset, width, count);
+    const slot = Math.round(offset / width);
+    if (loop && (slot === 0 || slot === count + 1)) {
+      scroller.current?.scrollTo({ x: (shown + 1) * width, animated: false });
+    }
+    shownRef.current = shown;
+    setCurrent(shown);
+  };
+  const slide = (item: Banner, index: number, copy: boolean) => (
+    <View
+      key={copy ? `copy-${index}` : index}
+      style={{ width, height }}
+      // Only the banner in view is for readers (the keyboard skips the slides).
+      {...hiddenUnless(!copy && index === page)}
+    >
+      <Pressable
+        testID={copy ? `swiper-copy-${index}` : `swiper-item-${index}`}
+        accessibilityRole="link"
+        accessibilityLabel={`轮播图${index + 1}`}
+        tabIndex={-1}
+        onPress={() => tapBanner(item, index, onTap)}
+      >
+        <CachedImageView width={width} height={height} url={Data.string(item?.img)} />
+      </Pressable>
+    </View>
+  );
   return (
     <View
       testID="swiper-view"
@@ -47,27 +103,27 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
         if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
       }}
     >
-      <Carousel
-        data={data}
-        loop
-        autoplay={false}
-        animation={{ type: 'timing', duration: 300 }}
+      <ScrollView
+        ref={scroller}
+        testID="swiper-pages"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        scrollEnabled={loop}
+        scrollEventThrottle={16}
         style={{ width, height }}
-        onSnapToItem={(i) => setCurrent(i)}
-        renderItem={({ item, index }) => (
-          <Pressable
-            testID={`swiper-item-${index}`}
-            accessibilityRole="link"
-            accessibilityLabel={`轮播图${index + 1}`}
-            // The carousel hides the slides out of view (and its loop's copies) from readers,
-            // which a tab stop inside them would break; the keyboard skips the slides.
-            tabIndex={-1}
-            onPress={() => tapBanner(item, index, onTap)}
-          >
-            <CachedImageView width={width} height={height} url={Data.string(item?.img)} />
-          </Pressable>
-        )}
-      />
+        onMomentumScrollEnd={(e) => rest(e.nativeEvent.contentOffset.x)}
+        onScroll={(e) => {
+          // The web reports no end of a scroll: a scroll that stops for a moment has ended.
+          const x = e.nativeEvent.contentOffset.x;
+          clearTimeout(settle.current);
+          settle.current = setTimeout(() => rest(x), 150);
+        }}
+      >
+        {loop ? slide(data[count - 1], count - 1, true) : null}
+        {data.map((item, i) => slide(item, i, false))}
+        {loop ? slide(data[0], 0, true) : null}
+      </ScrollView>
       <View pointerEvents="none" style={styles.dots}>
         {data.map((_, i) => (
           <View
@@ -79,6 +135,16 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       </View>
     </View>
   );
+}
+
+function hiddenUnless(shown: boolean) {
+  if (shown) return {};
+  return Platform.OS === 'web'
+    ? { 'aria-hidden': true }
+    : {
+        accessibilityElementsHidden: true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
 }
 
 const styles = StyleSheet.create({

@@ -8,6 +8,7 @@ import { color, Data, ScreenUtil, Style, useDesign } from '../../common/style';
 import { api, settings } from '../../config/settings';
 import { wechat, type WechatResponse } from '../../platform/wechat';
 import { NavigatorUtils, showDialog, type NavContext } from '../../routers/navigator_utils';
+import { preloadPagesAfterSignIn } from '../../routers/prefetch';
 import { whenRootReady } from '../../routers/root_navigation';
 import { SharedPreferences } from '../../utils/preferences';
 import { Service, type Answer } from '../../utils/service';
@@ -177,6 +178,7 @@ export class _LoginState extends ScreenState {
   /** Token, then user id, then after a second the tab shell; a malformed answer stops it. */
   async loginSuccess(answer: Answer): Promise<void> {
     ToastUtil.showToast('登录成功');
+    preloadPagesAfterSignIn();
     const prefs = await SharedPreferences.getInstance();
     const jwt = answer?.data?.jwt;
     if (typeof jwt !== 'string') return;

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color } from '../../common/style';
@@ -24,7 +25,7 @@ export type LogEntry = Record<string, unknown>;
 
 /**
  * The wallet's append-only logs: every pull, down or up, asks for the page after the last one
- * asked for, so a pull-down appends rather than reloads.
+ * that came, so a pull-down appends rather than reloads, and a page that failed is asked again.
  */
 export class PagedLogState extends ScreenState {
   page = 0;
@@ -64,9 +65,9 @@ export class PagedLogState extends ScreenState {
         if (typeof answer.errmsg === 'string') ToastUtil.showToast(answer.errmsg);
       },
     );
+    // A page that did not come (no answer, or a failure answer) is asked for again next time.
+    if (outcome.kind !== 'ok' && this.page === page) this.page = page - 1;
     if (outcome.kind === 'failed') {
-      // Nothing came: lower the overlay and let the same page be asked for again.
-      if (this.page === page) this.page = page - 1;
       this.setState({ loading: false });
       this.refreshController.finishRefresh();
     }
@@ -87,6 +88,27 @@ export class PagedLogState extends ScreenState {
   }
 }
 
+type Cells = (entry: LogEntry) => { text: string; tint?: string }[];
+
+// A row is drawn again only when its entry changes: appending a page draws the new rows alone.
+const LogRow = memo(function LogRow({
+  testID,
+  entry,
+  cells,
+}: {
+  testID: string;
+  entry: LogEntry;
+  cells: Cells;
+}) {
+  const cs = cells(entry);
+  return (
+    <TableRow testID={testID} cells={cs.map((c) => c.text)} cellColors={cs.map((c) => c.tint)} />
+  );
+});
+
+// The log only grows at its end (page 1 replaces it whole), so an entry's place is its key.
+const keyOf = (_: LogEntry, i: number) => String(i);
+
 export function PagedLogPage({
   name,
   title,
@@ -98,10 +120,31 @@ export function PagedLogPage({
   title: string;
   endpoint: string;
   heads: string[];
-  cells: (entry: LogEntry) => { text: string; tint?: string }[];
+  cells: Cells;
 }) {
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new PagedLogState(endpoint));
+  // A screen's columns and cells never change while it is open.
+  const [{ cellsOf, top }] = useState(() => ({
+    cellsOf: cells,
+    top: <TableHeads heads={heads} />,
+  }));
+  const renderItem = useCallback(
+    ({ item, index }: ListRenderItemInfo<LogEntry>) => (
+      <LogRow testID={`${name}-row-${index}`} entry={item} cells={cellsOf} />
+    ),
+    [name, cellsOf],
+  );
+  const parts = useMemo(
+    () => ({
+      empty: <NoData offset={150} />,
+      header: new AppRefreshHeader(),
+      footer: new AppLoadMoreFooter(),
+      onRefresh: () => void state.getList(),
+      onLoad: () => state.loadMore(),
+    }),
+    [state],
+  );
   return (
     <View style={styles.page} testID={`page-${name}`}>
       {TitleBar.appbar(navigation, title)}
@@ -109,24 +152,15 @@ export function PagedLogPage({
         testID={`${name}-list`}
         style={styles.list}
         data={state.entries}
-        keyExtractor={(_, i) => String(i)}
-        ListHeaderComponent={<TableHeads heads={heads} />}
-        renderItem={({ item, index }) => {
-          const cs = cells(item);
-          return (
-            <TableRow
-              testID={`${name}-row-${index}`}
-              cells={cs.map((c) => c.text)}
-              cellColors={cs.map((c) => c.tint)}
-            />
-          );
-        }}
-        ListEmptyComponent={<NoData offset={150} />}
-        header={new AppRefreshHeader()}
-        footer={new AppLoadMoreFooter()}
+        keyExtractor={keyOf}
+        ListHeaderComponent={top}
+        renderItem={renderItem}
+        ListEmptyComponent={parts.empty}
+        header={parts.header}
+        footer={parts.footer}
         controller={state.refreshController}
-        onRefresh={() => void state.getList()}
-        onLoad={() => state.loadMore()}
+        onRefresh={parts.onRefresh}
+        onLoad={parts.onLoad}
       />
       {state.loading ? <LoadingDialog testID={`${name}-loading`} /> : null}
     </View>

@@ -1,6 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
-import { Carousel } from 'react-native-reanimated-carousel';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../test/app_harness';
 import { Application } from '../../routers/application';
@@ -8,7 +7,7 @@ import { rootNavigation, showModalBottomSheet } from '../../routers/navigator_ut
 import { Routes } from '../../routers/routes';
 import { ToastUtil } from '../../utils/toast_util';
 import { SearchCardWidget, TextEditingController, TopBar } from '../search_bar';
-import { SwiperView } from '../swiper_view';
+import { restingPage, SwiperView } from '../swiper_view';
 
 useTestServer();
 
@@ -82,13 +81,32 @@ describe('SwiperView', () => {
     fireEvent.press(screen.getByTestId('swiper-item-2', { includeHiddenElements: true }));
     expect(onTap.mock.calls).toEqual([[0], [2]]);
 
-    // The dot follows the page the carousel settles on.
-    act(() => screen.UNSAFE_getByType(Carousel).props.onSnapToItem(2));
-    expect(screen.getAllByTestId(/^swiper-dot/).map((d) => d.props.testID)).toEqual([
-      'swiper-dot',
-      'swiper-dot',
-      'swiper-dot-current',
-    ]);
+    // The dot follows the page the carousel settles on; the copy before the first banner
+    // stands for the last one.
+    const settle = (x: number) =>
+      fireEvent(screen.getByTestId('swiper-pages'), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x, y: 0 } },
+      });
+    const dots = () => screen.getAllByTestId(/^swiper-dot/).map((d) => d.props.testID);
+    const width = screen.getByTestId('swiper-pages').props.style.width as number;
+    act(() => settle(3 * width));
+    expect(dots()).toEqual(['swiper-dot', 'swiper-dot', 'swiper-dot-current']);
+    act(() => settle(0));
+    expect(dots()).toEqual(['swiper-dot', 'swiper-dot', 'swiper-dot-current']);
+    act(() => settle(4 * width));
+    expect(dots()).toEqual(['swiper-dot-current', 'swiper-dot', 'swiper-dot']);
+  });
+
+  test.each([
+    // offset in widths, banners, banner shown
+    [1, 3, 0],
+    [3, 3, 2],
+    [0, 3, 2], // the last banner's copy before the first
+    [4, 3, 0], // the first banner's copy after the last
+    [2.4, 3, 1],
+    [0, 1, 0],
+  ])('a scroll resting at %p widths of %p banners shows banner %p', (at, n, shown) => {
+    expect(restingPage(at * 300, 300, n)).toBe(shown);
   });
 
   test('a null among the banners shows an empty page instead of failing', () => {

@@ -217,6 +217,24 @@ describe('commission log and withdrawal record', () => {
     await waitFor(() => expect(screen.getByTestId('Brokerage-list').props.data).toHaveLength(12));
     expect(queries('per/rake_back_log').map((q) => q[0])).toEqual(['page=1', 'page=2', 'page=2']);
   });
+
+  test.each([
+    ['a pull-down', pullDown],
+    ['a pull-up', pullUp],
+  ])('a failure answer for page 1: %s asks page 1 again and shows its entries', async (_, pull) => {
+    env.server.inject('server/per/cash_log', { body: { errcode: 1, errmsg: '稍后再试' } });
+    await open('/withdrawalRecord');
+    await waitFor(() => expect(toast()).toBe('稍后再试'));
+    await waitFor(() => expect(screen.queryByTestId('WithdrawalRecord-loading')).toBeNull());
+    expect(screen.queryAllByTestId(/^WithdrawalRecord-row-/)).toHaveLength(0);
+    await sleep(1200); // the header's finished state
+    await pull('WithdrawalRecord-list');
+    const rows = env.server.db.list('cash_log').filter((r) => r.uid === 1).length;
+    await waitFor(() =>
+      expect(screen.getAllByTestId(/^WithdrawalRecord-row-/)).toHaveLength(Math.min(rows, 10)),
+    );
+    expect(queries('per/cash_log').map((q) => q[0])).toEqual(['page=1', 'page=1']);
+  });
 });
 
 describe('withdrawal', () => {
