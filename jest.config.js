@@ -11,7 +11,7 @@ module.exports = {
     '^axios$': 'axios/dist/node/axios.cjs',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-reanimated-carousel|react-native-ui-datepicker|react-native-toast-message|react-native-wechat-lib|livetools|@native-html/.*|@jsamr/.*|entities|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|stringify-entities|character-entities-html4|character-entities-legacy|react-native-qrcode-svg|react-native-view-shot))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|react-native-ui-datepicker|react-native-toast-message|react-native-wechat-lib|livetools|@native-html/.*|@jsamr/.*|entities|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|stringify-entities|character-entities-html4|character-entities-legacy|react-native-qrcode-svg|react-native-view-shot))',
   ],
   testTimeout: 20000,
 };
