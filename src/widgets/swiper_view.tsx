@@ -48,6 +48,10 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       }}
     >
       <Carousel
+        // The carousel keeps the size it was made with: a new width (a window resized, a
+        // phone turned) makes it afresh, on the slide it showed.
+        key={Math.round(width)}
+        defaultIndex={page}
         data={data}
         loop
         autoplay={false}

@@ -18,7 +18,7 @@ import {
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { TableHeads, TableRow } from './member_common';
+import { TableHeads, TableRow, type TableColumn } from './member_common';
 
 export type LogEntry = Record<string, unknown>;
 
@@ -93,12 +93,15 @@ export function PagedLogPage({
   endpoint,
   heads,
   cells,
+  columns,
 }: {
   name: string;
   title: string;
   endpoint: string;
   heads: string[];
   cells: (entry: LogEntry) => { text: string; tint?: string }[];
+  /** How the row cells stand (equal and centred unless said); the heads stay centred. */
+  columns?: TableColumn[];
 }) {
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new PagedLogState(endpoint));
@@ -118,6 +121,7 @@ export function PagedLogPage({
               testID={`${name}-row-${index}`}
               cells={cs.map((c) => c.text)}
               cellColors={cs.map((c) => c.tint)}
+              columns={columns}
             />
           );
         }}
