@@ -40,7 +40,6 @@ export function layoutScript(): string {
   return `;(${inPage.toString()})();`;
 }
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
 function inPage() {
   const w = window as any;
   let lastContent = performance.now();
@@ -398,7 +397,6 @@ function inPage() {
 
   w.__layout = { signature, quiet, rerender, relayout, scrolls, measure, frame };
 }
-/* eslint-enable @typescript-eslint/no-explicit-any */
 
 /** Per test: the screens it met, checked at each width before the test acts on them. */
 export class LayoutCheck {

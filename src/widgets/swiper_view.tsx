@@ -1,5 +1,12 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
 import { Data, ScreenUtil, Style, color } from '../common/style';
@@ -27,7 +34,12 @@ export function tapBanner(banner: Banner | undefined, index: number, onTap: (i: 
 
 /** The banner carousel of the home and live tabs: looping, paged by hand, with dots. */
 export function SwiperView({ list, height, onTap }: SwiperViewProps) {
-  const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
+  // A width measured is kept for the screen width it was measured at: another window width
+  // (a window resized, a phone turned) starts again from the screen's width.
+  useWindowDimensions();
+  const screen = ScreenUtil.screenWidth();
+  const [measured, setMeasured] = useState<{ width: number; screen: number } | null>(null);
+  const width = measured && measured.screen === screen ? measured.width : screen;
   const [current, setCurrent] = useState(0);
   if (!list || list.length === 0) {
     return (
@@ -44,7 +56,7 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       style={{ height, width: '100%' }}
       onLayout={(e: LayoutChangeEvent) => {
         const w = e.nativeEvent.layout.width;
-        if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+        if (w > 0 && Math.abs(w - width) > 0.5) setMeasured({ width: w, screen });
       }}
     >
       <Carousel

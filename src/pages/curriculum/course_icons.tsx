@@ -343,7 +343,6 @@ export function GradeFace({ grade, size }: { grade: 1 | 2 | 3; size: number }) {
       {/* The label is wider than the face (three characters): its box reaches into the gap
           beside it, centred, so it keeps one line. */}
       <Text
-        numberOfLines={1}
         style={[
           Style.textStyle({ size: 24, color: 0xff666666 }),
           { marginTop: Style.width(8), width: size + Style.width(64), textAlign: 'center' },
