@@ -159,8 +159,9 @@ function inPage() {
   async function relayout(width: number) {
     for (let i = 0; i < 40 && window.innerWidth !== width; i++) await frame();
     await frame();
-    await rerender();
+    const done = await rerender();
     await quiet(0, 60, 60, 700);
+    return done && window.innerWidth === width;
   }
 
   const PICTURE = 'img,svg,video,canvas,picture';
@@ -345,10 +346,34 @@ function inPage() {
             continue;
           }
         }
+        // Out of its row: a row's content wider than the row (a control pushed past a card).
+        const parent = e.parentElement;
+        if (parent && (s.position === 'static' || s.position === 'relative')) {
+          const ps = getComputedStyle(parent);
+          if (
+            ps.display === 'flex' &&
+            ps.flexDirection.startsWith('row') &&
+            ps.flexWrap === 'nowrap' &&
+            ps.overflowX === 'visible'
+          ) {
+            const pr = parent.getBoundingClientRect();
+            const right = pr.right - parseFloat(ps.paddingRight) - parseFloat(ps.borderRightWidth);
+            const left = pr.left + parseFloat(ps.paddingLeft) + parseFloat(ps.borderLeftWidth);
+            if (r.right > right + 1 || r.left < left - 1) {
+              add(
+                'spill',
+                `runs ${Math.round(Math.max(r.right - right, left - r.left))} px out of its row`,
+              );
+              continue;
+            }
+          }
+        }
         if (!text) continue;
         // Its own box: a text cut short (an ellipsis included) or running out of it.
         const oneLine = s.whiteSpace === 'nowrap' || s.whiteSpace === 'pre';
-        if (s.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + 1) {
+        // An ellipsis shows as soon as a text is wider than its box, by any fraction.
+        const slack = s.textOverflow === 'ellipsis' ? 0 : 1;
+        if (s.overflowX !== 'visible' && e.scrollWidth > e.clientWidth + slack) {
           // An ellipsis ends a long text (a title, a name) where the design keeps one line; a
           // short label, a box of a few characters, or a number, date or time (cut, it reads
           // as another value) cut by it is a fault.
@@ -445,14 +470,16 @@ export class LayoutCheck {
       for (const width of LAYOUT_WIDTHS) {
         const height = Math.round((width * size.height) / size.width);
         await page.setViewportSize({ width, height });
-        const found: LayoutFinding[] = await page.evaluate(
+        const found: LayoutFinding[] | null = await page.evaluate(
           async ({ width, allowed }) => {
             const l = (window as any).__layout;
-            await l.relayout(width);
+            // Measured without a render at this width, a screen would pass unseen.
+            if (!(await l.relayout(width))) return null;
             return l.measure(allowed);
           },
           { width, allowed: LAYOUT_ALLOWED },
         );
+        if (!found) throw new Error(`the layout check could not lay ${now.key} out at ${width} px`);
         await page.screenshot({
           path: this.info.outputPath(`layout-${String(n).padStart(2, '0')}-${name}-${width}.png`),
           scale: 'css',

@@ -205,32 +205,37 @@ test('a bottom sheet slides up from the bottom edge', async ({ app, page }) => {
   expect(tops[tops.length - 1]).toBeCloseTo(sheet.y, 0);
 });
 
-test('a dialog fades in where it stands', async ({ app, page }) => {
-  await page.addInitScript(() => {
-    const samples: { top: number; opacity: number }[] = [];
-    (window as any).__samples = samples;
-    const tick = () => {
-      const el = document.querySelector('[data-testid="agreement-dialog"]');
-      if (el) {
-        let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          opacity *= Number(getComputedStyle(e).opacity);
+test.describe('sampled frame by frame', () => {
+  // The layout check would lay the dialog out at other widths while it is being sampled.
+  test.use({ layout: false });
+
+  test('a dialog fades in where it stands', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const samples: { top: number; opacity: number }[] = [];
+      (window as any).__samples = samples;
+      const tick = () => {
+        const el = document.querySelector('[data-testid="agreement-dialog"]');
+        if (el) {
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          samples.push({ top: el.getBoundingClientRect().top, opacity });
         }
-        samples.push({ top: el.getBoundingClientRect().top, opacity });
-      }
-      if (samples.length < 60) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+        if (samples.length < 60) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await app.open();
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as any).__samples.length)).toBe(60);
+    const samples: { top: number; opacity: number }[] = await page.evaluate(
+      () => (window as any).__samples,
+    );
+    expect(samples[0].opacity).toBeLessThan(0.6);
+    expect(samples[samples.length - 1].opacity).toBe(1);
+    for (const s of samples) expect(s.top).toBeCloseTo(samples[0].top, 0);
   });
-  await app.open();
-  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as any).__samples.length)).toBe(60);
-  const samples: { top: number; opacity: number }[] = await page.evaluate(
-    () => (window as any).__samples,
-  );
-  expect(samples[0].opacity).toBeLessThan(0.6);
-  expect(samples[samples.length - 1].opacity).toBe(1);
-  for (const s of samples) expect(s.top).toBeCloseTo(samples[0].top, 0);
 });
 
 test('the consent links open the agreement and the privacy page', async ({ app, page, server }) => {
