@@ -12,13 +12,19 @@ import {
   type A11ySnapshot,
 } from './a11y';
 import { leaks, sentSecrets } from './console_secrets';
+import { layoutScript, startLayoutCheck, stopLayoutCheck, watchActions } from './layout';
 import { startWebServer } from './web_server';
 
-type WorkerFixtures = { server: TestServer };
+type WorkerFixtures = { server: TestServer; layoutSeen: Set<string> };
 type TestFixtures = {
   app: App;
   /** Check every page and overlay the test visits for accessibility (default true). */
   a11y: boolean;
+  /**
+   * Lay out every screen the test meets at each phone width and fail on a box past the app's
+   * column, a cut text or a label broken across lines (default true); see e2e/layout.ts.
+   */
+  layout: boolean;
   consoleSecrets: void;
 };
 
@@ -57,8 +63,16 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     { scope: 'worker' },
   ],
   a11y: [true, { option: true }],
-  app: async ({ page, server, a11y }, use, testInfo) => {
+  layout: [true, { option: true }],
+  // A screen met by an earlier test of the worker, with the same text, is not measured again.
+  layoutSeen: [async ({}, use) => use(new Set<string>()), { scope: 'worker' }],
+  app: async ({ page, server, a11y, layout, layoutSeen }, use, testInfo) => {
     server.reset();
+    const check = layout ? startLayoutCheck(page, testInfo, layoutSeen) : undefined;
+    if (check) {
+      watchActions(page);
+      await page.addInitScript({ content: layoutScript() });
+    }
     const snapshots: A11ySnapshot[] = [];
     if (a11y) {
       await page.exposeFunction('__a11ySnapshot', (s: A11ySnapshot) => {
@@ -67,6 +81,11 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       await page.addInitScript({ content: watchScript() });
     }
     await use(new App(page, server));
+    if (check) {
+      if (testInfo.status === testInfo.expectedStatus) await check.check();
+      stopLayoutCheck(page);
+      expect.soft(check.findings, `layout faults:\n${check.report()}`).toEqual([]);
+    }
     if (!a11y || testInfo.status !== testInfo.expectedStatus) return;
     // What is on screen at the end, then every screen met on the way.
     const inApp = await page.locator('[data-testid^="page-"]').count();

@@ -39,6 +39,14 @@ const textRight = (l: Locator) =>
     return range.getBoundingClientRect().right;
   });
 
+/** Where the text itself starts. */
+const textLeft = (l: Locator) =>
+  l.evaluate((e) => {
+    const range = document.createRange();
+    range.selectNodeContents(e);
+    return range.getBoundingClientRect().left;
+  });
+
 /** Text that does not fit its box overflows it (or is cut with an ellipsis). */
 const fits = (l: Locator) => l.evaluate((e) => e.scrollWidth <= e.clientWidth + 1);
 
@@ -197,32 +205,37 @@ test('a bottom sheet slides up from the bottom edge', async ({ app, page }) => {
   expect(tops[tops.length - 1]).toBeCloseTo(sheet.y, 0);
 });
 
-test('a dialog fades in where it stands', async ({ app, page }) => {
-  await page.addInitScript(() => {
-    const samples: { top: number; opacity: number }[] = [];
-    (window as any).__samples = samples;
-    const tick = () => {
-      const el = document.querySelector('[data-testid="agreement-dialog"]');
-      if (el) {
-        let opacity = 1;
-        for (let e: Element | null = el; e; e = e.parentElement) {
-          opacity *= Number(getComputedStyle(e).opacity);
+test.describe('sampled frame by frame', () => {
+  // The layout check would lay the dialog out at other widths while it is being sampled.
+  test.use({ layout: false });
+
+  test('a dialog fades in where it stands', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const samples: { top: number; opacity: number }[] = [];
+      (window as any).__samples = samples;
+      const tick = () => {
+        const el = document.querySelector('[data-testid="agreement-dialog"]');
+        if (el) {
+          let opacity = 1;
+          for (let e: Element | null = el; e; e = e.parentElement) {
+            opacity *= Number(getComputedStyle(e).opacity);
+          }
+          samples.push({ top: el.getBoundingClientRect().top, opacity });
         }
-        samples.push({ top: el.getBoundingClientRect().top, opacity });
-      }
-      if (samples.length < 60) requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+        if (samples.length < 60) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    await app.open();
+    await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => (window as any).__samples.length)).toBe(60);
+    const samples: { top: number; opacity: number }[] = await page.evaluate(
+      () => (window as any).__samples,
+    );
+    expect(samples[0].opacity).toBeLessThan(0.6);
+    expect(samples[samples.length - 1].opacity).toBe(1);
+    for (const s of samples) expect(s.top).toBeCloseTo(samples[0].top, 0);
   });
-  await app.open();
-  await expect(page.getByTestId('agreement-dialog')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => (window as any).__samples.length)).toBe(60);
-  const samples: { top: number; opacity: number }[] = await page.evaluate(
-    () => (window as any).__samples,
-  );
-  expect(samples[0].opacity).toBeLessThan(0.6);
-  expect(samples[samples.length - 1].opacity).toBe(1);
-  for (const s of samples) expect(s.top).toBeCloseTo(samples[0].top, 0);
 });
 
 test('the consent links open the agreement and the privacy page', async ({ app, page, server }) => {
@@ -238,4 +251,123 @@ test('the consent links open the agreement and the privacy page', async ({ app, 
     await popup.close();
   }
   await expect(page.getByTestId('agreement-dialog')).toBeVisible();
+});
+
+// The screens mended for narrow phones. Each screen visited here is also laid out at every
+// width by the fixture's check; the assertions below are what that check cannot see.
+test.describe('on a 320 px phone', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test('the room cards stand two to a row, on the home feed and on the live tab', async ({
+    app,
+    page,
+    server,
+  }) => {
+    // A second room in the first category, so its page has a pair to stand side by side.
+    const rooms = server.db.list('rooms');
+    rooms.push({ ...rooms[0], id: 99, name: '第二个直播间' });
+    await app.open({ token: server.login(1), ...agreed });
+    const pair = async (scope: Locator) => {
+      const a = await box(scope.getByTestId('product-item-0'));
+      const b = await box(scope.getByTestId('product-item-1'));
+      expect(b.y).toBeCloseTo(a.y, 0);
+      expect(b.x).toBeGreaterThanOrEqual(a.right);
+      expect(b.right).toBeLessThanOrEqual(320 + 0.5);
+      expect(a.width).toBeCloseTo(b.width, 0);
+    };
+    const home = page.getByTestId('page-HomePage');
+    await home.getByTestId('product-item-1').scrollIntoViewIfNeeded();
+    await pair(home);
+    await page.getByTestId('tab-2').click();
+    const live = page.getByTestId('page-Live');
+    await expect(live.getByTestId('product-item-1').first()).toBeVisible();
+    await pair(live.getByTestId('product-view').first());
+  });
+});
+
+test.describe('tables and lists', () => {
+  test('the lesson times stand in one column, after a trial badge or not', async ({
+    app,
+    page,
+    server,
+  }) => {
+    await app.open({ token: server.login(1), ...agreed });
+    await page.getByTestId('tab-1').click();
+    await page.getByTestId('curriculum-tab-1').click();
+    await page.getByTestId('teacher-row-0').click();
+    await page.getByText('英语听力突破').click();
+    const detail = page.getByTestId('page-CurriculumDetail');
+    await detail.getByTestId('detail-tab-1').click();
+    const times = detail.getByTestId(/^lesson-time-\d+$/);
+    await expect(times.first()).toBeVisible();
+    await still(times.first());
+    const rights = await Promise.all((await times.all()).map(async (t) => (await box(t)).right));
+    expect(rights.length).toBeGreaterThan(1);
+    for (const r of rights) expect(r).toBeCloseTo(rights[0], 0);
+  });
+
+  test('the live footprints stand centred, two to a row', async ({ app, page, server }) => {
+    await app.open({ token: server.login(1), ...agreed });
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-row-我的足迹').click();
+    await page.getByTestId('zuji-tab-1').click();
+    const left = page.getByTestId('zuji-live-1');
+    await expect(left).toBeVisible();
+    await still(left);
+    const a = await box(left);
+    const b = await box(page.getByTestId('zuji-live-2'));
+    const width = page.viewportSize()!.width;
+    expect(b.y).toBeCloseTo(a.y, 0);
+    expect(a.x).toBeCloseTo(width - b.right, 0);
+    expect(b.x - a.right).toBeCloseTo((5 * width) / 750, 0);
+  });
+
+  test('the recharge record gives the date two shares from the left; the withdrawal record puts the method at the left', async ({
+    app,
+    page,
+  }, info) => {
+    const du = page.viewportSize()!.width / 750;
+    await app.open({ token: app.server.login(1), ...agreed });
+    await page.getByTestId('tab-3').click();
+    await page.getByTestId('mine-row-余额').click();
+    await page.getByText('充值', { exact: true }).first().click();
+    await page.getByText('充值记录', { exact: true }).click();
+    const row = page.getByTestId('recharge-row-0');
+    await expect(row).toBeVisible();
+    await still(row);
+    const date = row.getByText('2026-11-03 10:20', { exact: true });
+    const status = await box(row.getByText('已支付', { exact: true }));
+    const d = await box(date);
+    const r = await box(row);
+    // Two shares to the status's one (its inset from the left edge aside).
+    expect(d.width / status.width).toBeGreaterThan(1.9);
+    expect(await textLeft(date)).toBeCloseTo(r.x + 10 * du, 0);
+    expect(await fits(date)).toBe(true);
+    await shot(page, info, 'recharge-record');
+
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('mine-row-分销中心').click();
+    await page.getByTestId('second-tile-我的团队').click();
+    await expect(page.getByTestId('team-count')).toBeVisible();
+    await page.getByTestId('title-bar-back').last().click();
+    await page.getByTestId('second-withdraw').click();
+    await page.getByTestId('withdraw-method').click();
+    await page.getByText('支付宝', { exact: true }).click();
+    await page.getByTestId('withdraw-amount').fill('2.50');
+    await page.getByTestId('withdraw-account').fill('13800000001');
+    await page.getByText('提交', { exact: true }).click();
+    const record = page.getByTestId('WithdrawalRecord-row-0');
+    await expect(record).toBeVisible();
+    await still(record);
+    const rr = await box(record);
+    const method = record.getByText('支付宝', { exact: true });
+    expect(await textLeft(method)).toBeCloseTo(rr.x + 20 * du, 0);
+    // The amount stays centred in its quarter.
+    const amount = record.getByText('2.50', { exact: true });
+    const a = await box(amount);
+    const mid = ((await textLeft(amount)) + (await textRight(amount))) / 2;
+    expect(mid).toBeCloseTo(a.x + a.width / 2, 0);
+  });
 });

@@ -206,7 +206,9 @@ export function ProductView({ list, type }: { list: readonly Item[]; type?: stri
   const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
   const { columns, ratio } = layoutOf(type);
   const gap = columns > 1 ? Style.width(GAP) : 0;
-  const cellW = (width - gap * (columns - 1)) / columns;
+  // Down to a half pixel: cells that fill the row to a fraction of a pixel may not fit it once
+  // the browser has rounded their boxes, and the row would break into one staggered column.
+  const cellW = Math.floor(((width - gap * (columns - 1)) / columns) * 2) / 2;
   const cellH = cellW / ratio;
   const build =
     type === '1' ? _getTeacherViewItem : type === '0' ? _getClassViewItem : _getGridViewItem;

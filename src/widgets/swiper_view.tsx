@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
@@ -46,7 +47,12 @@ export function restingPage(offset: number, width: number, count: number): numbe
  * coming to rest on a copy puts the view on its twin without a movement.
  */
 export function SwiperView({ list, height, onTap }: SwiperViewProps) {
-  const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
+  // A width measured is kept for the screen width it was measured at: another window width
+  // (a window resized, a phone turned) starts again from the screen's width.
+  useWindowDimensions();
+  const screen = ScreenUtil.screenWidth();
+  const [measured, setMeasured] = useState<{ width: number; screen: number } | null>(null);
+  const width = measured && measured.screen === screen ? measured.width : screen;
   const [current, setCurrent] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -100,7 +106,7 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       style={{ height, width: '100%' }}
       onLayout={(e: LayoutChangeEvent) => {
         const w = e.nativeEvent.layout.width;
-        if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+        if (w > 0 && Math.abs(w - width) > 0.5) setMeasured({ width: w, screen });
       }}
     >
       <ScrollView

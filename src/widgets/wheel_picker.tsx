@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -37,6 +37,10 @@ export function WheelPicker({
   const offset = useRef(0);
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(selected);
+  // A name longer than the wheel is wide is drawn smaller, never cut (three wheels on 320 px).
+  const [width, setWidth] = useState(0);
+  const sizeOf = (name: string) =>
+    width > 0 && name.length > 0 ? Math.min(fontSize, (width - 8) / name.length) : fontSize;
   useEffect(() => {
     current.current = selected;
   }, [selected]);
@@ -68,7 +72,13 @@ export function WheelPicker({
 
   const pad = (height - itemHeight) / 2;
   return (
-    <View style={[styles.wheel, { height }]}>
+    <View
+      style={[styles.wheel, { height }]}
+      onLayout={(e) => {
+        const w = e.nativeEvent.layout.width;
+        if (Math.abs(w - width) > 0.5) setWidth(w);
+      }}
+    >
       <View pointerEvents="none" style={[styles.band, { top: pad, height: itemHeight }]} />
       <ScrollView
         ref={scroll}
@@ -107,7 +117,7 @@ export function WheelPicker({
               numberOfLines={1}
               style={[
                 styles.itemText,
-                { fontSize },
+                { fontSize: sizeOf(name) },
                 i === selected && count > 0 ? styles.itemSelected : null,
               ]}
             >

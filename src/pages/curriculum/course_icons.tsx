@@ -340,8 +340,13 @@ export function GradeFace({ grade, size }: { grade: 1 | 2 | 3; size: number }) {
         <Circle cx={31} cy={19} r={3} fill="#fff" />
         <Path d={mouth} stroke="#fff" strokeWidth={3} fill="none" strokeLinecap="round" />
       </Svg>
+      {/* The label is wider than the face (three characters): its box reaches into the gap
+          beside it, centred, so it keeps one line. */}
       <Text
-        style={[Style.textStyle({ size: 24, color: 0xff666666 }), { marginTop: Style.width(8) }]}
+        style={[
+          Style.textStyle({ size: 24, color: 0xff666666 }),
+          { marginTop: Style.width(8), width: size + Style.width(64), textAlign: 'center' },
+        ]}
       >
         {label}
       </Text>

@@ -247,10 +247,13 @@ function Row({
 }) {
   const body = (
     <View style={[styles.row, Style.borderStyle(), { paddingVertical: Style.width(20) }]}>
-      <View style={{ width: Style.width(184) }}>
+      {/* At least 184 wide: a longer second line widens its row's label rather than wrap. */}
+      <View style={{ minWidth: Style.width(184) }}>
         <Text style={Style.textStyle({ size: 28, color: 0xff1d1d1d })}>{label}</Text>
         {second ? (
-          <Text style={Style.textStyle({ size: 20, color: 0xff999999 })}>{second}</Text>
+          <Text numberOfLines={1} style={Style.textStyle({ size: 20, color: 0xff999999 })}>
+            {second}
+          </Text>
         ) : null}
       </View>
       <View style={styles.fill}>{children}</View>

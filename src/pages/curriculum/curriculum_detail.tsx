@@ -293,7 +293,15 @@ function CatalogueTab({ state }: { state: _CurriculumDetailState }) {
             >
               {courseText(lesson.course_child_name)}
             </Text>
-            <Text style={Style.textStyle({ size: 28, color: chosen ? 0xffffffff : 0xff999999 })}>
+            {/* At the row's right end: a trial badge before the name moves no time. */}
+            <Text
+              testID={`lesson-time-${n}`}
+              numberOfLines={1}
+              style={[
+                Style.textStyle({ size: 28, color: chosen ? 0xffffffff : 0xff999999 }),
+                styles.lessonTime,
+              ]}
+            >
               {courseText(lesson.time)}
             </Text>
           </Pressable>
@@ -480,6 +488,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: color(0xffeeeeee),
   },
+  lessonTime: { flex: 1, textAlign: 'right' },
   prompt: { alignItems: 'center', justifyContent: 'center' },
   evalRow: { flexDirection: 'row', alignItems: 'center' },
   bottom: {

@@ -235,7 +235,10 @@ function CartRow({
       >
         <CachedImageView width={pic} height={pic} url={text(row.thumb)} />
       </Pressable>
-      <View style={{ width: Style.width(380), height: pic, marginLeft: Style.width(20) }}>
+      {/* Gives way to the check box (its size is not in design units) on a narrow screen. */}
+      <View
+        style={{ width: Style.width(380), flexShrink: 1, height: pic, marginLeft: Style.width(20) }}
+      >
         <View style={{ height: Style.width(10) }} />
         <Text numberOfLines={2} style={Style.textStyle({ size: 24, color: 0xff9f9c9c })}>
           {text(row.name)}
@@ -243,7 +246,12 @@ function CartRow({
         <View style={styles.fill} />
         <View style={styles.spread}>
           <View
-            style={{ width: Style.width(210), height: Style.width(75), justifyContent: 'flex-end' }}
+            style={{
+              width: Style.width(210),
+              flexShrink: 1,
+              height: Style.width(75),
+              justifyContent: 'flex-end',
+            }}
           >
             <Text
               testID={`cart-row-${ri}-price`}

@@ -44,7 +44,8 @@ export function News({ news, close }: { news: string; close: () => void }) {
 export const NewsDialog = {
   show(news: string): Promise<unknown> {
     return showDialog(({ close }) => (
-      <View style={styles.inset} pointerEvents="box-none">
+      // The margin beside the 600-wide card is in design units: the two fill the screen's 750.
+      <View style={[styles.inset, { paddingHorizontal: Style.width(75) }]} pointerEvents="box-none">
         <News news={news} close={() => close()} />
       </View>
     ));
@@ -56,5 +57,5 @@ const styles = StyleSheet.create({
   card: { backgroundColor: '#fff', overflow: 'hidden' },
   title: { textAlign: 'center' },
   close: { position: 'absolute', padding: 4 },
-  inset: { paddingHorizontal: 40, paddingVertical: 24, alignItems: 'center' },
+  inset: { paddingVertical: 24, alignItems: 'center' },
 });

@@ -39,6 +39,8 @@ export function WithdrawalRecord() {
       title="提现记录"
       endpoint="server/per/cash_log"
       heads={['方式', '金额', '时间', '状态']}
+      // A row's method stands at the left of its column, the other cells centred.
+      columns={[{ left: 20 }, {}, {}, {}]}
       cells={(e) => {
         const [method, amount, time, status] = withdrawalCells(e);
         return [

@@ -81,12 +81,40 @@ export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : Data.string(value);
 }
 
+/**
+ * How a table column stands: its share of the width (1 unless said), and whether it is centred
+ * (the default) or starts `left` design units from the left edge.
+ */
+export interface TableColumn {
+  flex?: number;
+  left?: number;
+}
+
+function cellStyle(column: TableColumn | undefined) {
+  if (!column) return styles.cell;
+  return [
+    styles.cell,
+    column.flex ? { flex: column.flex } : null,
+    column.left !== undefined
+      ? { textAlign: 'left' as const, paddingLeft: Style.width(column.left) }
+      : null,
+  ];
+}
+
 /** Header of the three-or-four-column log tables. */
-export function TableHeads({ heads, testID }: { heads: string[]; testID?: string }) {
+export function TableHeads({
+  heads,
+  testID,
+  columns,
+}: {
+  heads: string[];
+  testID?: string;
+  columns?: TableColumn[];
+}) {
   return (
     <View testID={testID} style={[styles.heads, Style.borderStyle(), { height: Style.width(92) }]}>
-      {heads.map((h) => (
-        <Text key={h} style={[styles.cell, { fontSize: Style.font(28) }]}>
+      {heads.map((h, i) => (
+        <Text key={h} style={[cellStyle(columns?.[i]), { fontSize: Style.font(28) }]}>
           {h}
         </Text>
       ))}
@@ -94,15 +122,17 @@ export function TableHeads({ heads, testID }: { heads: string[]; testID?: string
   );
 }
 
-/** One table row of equal columns. */
+/** One table row of equal columns (or as `columns` share them). */
 export function TableRow({
   cells,
   testID,
   cellColors,
+  columns,
 }: {
   cells: string[];
   testID?: string;
   cellColors?: (string | undefined)[];
+  columns?: TableColumn[];
 }) {
   return (
     <View
@@ -114,7 +144,7 @@ export function TableRow({
           key={i}
           numberOfLines={1}
           style={[
-            styles.cell,
+            cellStyle(columns?.[i]),
             { fontSize: Style.font(28) },
             cellColors?.[i] ? { color: cellColors[i] } : null,
           ]}

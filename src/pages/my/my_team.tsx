@@ -59,10 +59,11 @@ export function MyTeam() {
                 { height: Style.width(100), paddingHorizontal: Style.width(30) },
               ]}
             >
-              <Text style={{ flex: 1, fontSize: Style.font(28), color: '#333' }}>
+              {/* The label keeps one line at its own width; the count takes the rest. */}
+              <Text numberOfLines={1} style={{ fontSize: Style.font(28), color: '#333' }}>
                 团队成员人数：
               </Text>
-              <Text testID="team-count" style={{ flex: 4, color: RED, fontSize: Style.font(28) }}>
+              <Text testID="team-count" style={{ flex: 1, color: RED, fontSize: Style.font(28) }}>
                 {state.count}
               </Text>
             </View>

@@ -19,7 +19,7 @@ import {
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { TableHeads, TableRow } from './member_common';
+import { TableHeads, TableRow, type TableColumn } from './member_common';
 
 export type LogEntry = Record<string, unknown>;
 
@@ -95,14 +95,21 @@ const LogRow = memo(function LogRow({
   testID,
   entry,
   cells,
+  columns,
 }: {
   testID: string;
   entry: LogEntry;
   cells: Cells;
+  columns?: TableColumn[];
 }) {
   const cs = cells(entry);
   return (
-    <TableRow testID={testID} cells={cs.map((c) => c.text)} cellColors={cs.map((c) => c.tint)} />
+    <TableRow
+      testID={testID}
+      cells={cs.map((c) => c.text)}
+      cellColors={cs.map((c) => c.tint)}
+      columns={columns}
+    />
   );
 });
 
@@ -115,25 +122,29 @@ export function PagedLogPage({
   endpoint,
   heads,
   cells,
+  columns,
 }: {
   name: string;
   title: string;
   endpoint: string;
   heads: string[];
   cells: Cells;
+  /** How the row cells stand (equal and centred unless said); the heads stay centred. */
+  columns?: TableColumn[];
 }) {
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new PagedLogState(endpoint));
   // A screen's columns and cells never change while it is open.
-  const [{ cellsOf, top }] = useState(() => ({
+  const [{ cellsOf, columnsOf, top }] = useState(() => ({
     cellsOf: cells,
+    columnsOf: columns,
     top: <TableHeads heads={heads} />,
   }));
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<LogEntry>) => (
-      <LogRow testID={`${name}-row-${index}`} entry={item} cells={cellsOf} />
+      <LogRow testID={`${name}-row-${index}`} entry={item} cells={cellsOf} columns={columnsOf} />
     ),
-    [name, cellsOf],
+    [name, cellsOf, columnsOf],
   );
   const parts = useMemo(
     () => ({

@@ -277,7 +277,11 @@ export function ZujiScreen() {
           testID="zuji-lives"
           data={state.lives}
           numColumns={2}
-          columnWrapperStyle={{ gap: Style.width(5), paddingHorizontal: Style.width(5) }}
+          // Two 350-wide cells 5 apart, centred in the 750-wide screen.
+          columnWrapperStyle={{
+            gap: Style.width(5),
+            paddingHorizontal: Style.width((750 - 2 * 350 - 5) / 2),
+          }}
           contentContainerStyle={{ gap: Style.width(5), paddingTop: Style.width(5) }}
           keyExtractor={(_, i) => String(i)}
           renderItem={({ item }) => (

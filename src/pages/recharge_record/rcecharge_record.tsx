@@ -9,9 +9,13 @@ import { Service } from '../../utils/service';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { shown, TableHeads, TableRow } from '../my/member_common';
+import { shown, TableHeads, TableRow, type TableColumn } from '../my/member_common';
 
 type Row = Record<string, unknown>;
+
+// The date and time takes two shares, from the left, so it is never cut.
+const HEAD_COLUMNS: TableColumn[] = [{ flex: 2, left: 15 }, {}, {}];
+const ROW_COLUMNS: TableColumn[] = [{ flex: 2, left: 10 }, {}, {}];
 
 export class RcechargeRecordState extends ScreenState {
   loading = false;
@@ -45,13 +49,14 @@ export function RcechargeRecord() {
   return (
     <View style={styles.page} testID="page-RcechargeRecord">
       {TitleBar.appbar(navigation, '充值记录')}
-      <TableHeads heads={['日期', '状态', '数量']} />
+      <TableHeads heads={['日期', '状态', '数量']} columns={HEAD_COLUMNS} />
       <FlatList
         data={state.list}
         keyExtractor={(_, i) => String(i)}
         renderItem={({ item, index }) => (
           <TableRow
             testID={`recharge-row-${index}`}
+            columns={ROW_COLUMNS}
             cells={[shown(item.create_at), shown(item.status), shown(item.amount)]}
           />
         )}
