@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/quiet_node_env.js
  */
+import axios from 'axios';
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '..';
@@ -418,6 +419,76 @@ describe('room relays', () => {
       roomId: 1,
       name: '火箭',
     });
+  });
+
+  test('an announced gift credits the broadcaster and counts in the room’s gift log', async () => {
+    const { owner, viewer } = await room();
+    const anchor = server.api.userOf(OWNER)!;
+    const logsBefore = server.db.list('gift_logs').length;
+    // The wire order of a gift's keys is fixed.
+    const gift = (gid: number) => ({
+      img: '',
+      num: 1,
+      nickname: '',
+      headimgurl: '',
+      gid,
+      uid: VIEWER,
+      roomId: 1,
+      name: '',
+    });
+    for (const gid of [2, 2, 1]) {
+      addGiftCredit(server.db, VIEWER, gid === 2 ? 500 : 100);
+      const heard = owner.next('gift');
+      viewer.send('gift', gift(gid));
+      await heard;
+    }
+    expect(anchor.balance).toBe('11.00');
+    const rows = server.db.list('gift_logs').slice(logsBefore);
+    expect(rows).toMatchObject([
+      { room_id: 1, gid: 2, type: 1, name: '掌声', num: 2, amount: '10.00' },
+      { room_id: 1, gid: 1, type: 1, name: '玫瑰', num: 1, amount: '1.00' },
+    ]);
+    expect(
+      server.db
+        .list('coin_log')
+        .filter((r) => r.uid === OWNER)
+        .map((r) => [r.class, r.balance]),
+    ).toEqual([
+      ['收到礼物', '+5.00'],
+      ['收到礼物', '+5.00'],
+      ['收到礼物', '+1.00'],
+    ]);
+    // Past lives show it.
+    const jwt = server.login(OWNER);
+    const log = await axios.get(`${server.url}server/per/gift_log?room_id=1&type=1&jwt=${jwt}`);
+    expect(log.data.gift).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: '掌声', num: 2 })]),
+    );
+  });
+
+  test('a room’s audience in the room lists is the count of its chat room', async () => {
+    const jwt = server.login(VIEWER);
+    const listed = async () => {
+      const res = await axios.get(
+        `${server.url}server/live/index?type=1&page=1&limit=10&jwt=${jwt}`,
+      );
+      return res.data.list.find((r: Msg) => r.id === 1).online;
+    };
+    expect(await listed()).toBe('0');
+    const { owner, viewer } = await room();
+    await waitFor(() => owner.of('online').length === 2, 'two counts');
+    expect(await listed()).toBe('2');
+    viewer.ws.close();
+    await waitFor(() => owner.of('online').at(-1)!.data.online === 1, 'online 1');
+    expect(await listed()).toBe('1');
+  });
+
+  test('the broadcaster back in a room after closing a live from the member page may go on', async () => {
+    const anchor = server.api.userOf(OWNER)!;
+    anchor.live_closed = 1;
+    const owner = await Client.open();
+    await owner.enter(OWNER);
+    expect(anchor.live_closed).toBeUndefined();
   });
 
   test('a gift is relayed only against a passed balance check of its price, once', async () => {
