@@ -42,7 +42,8 @@ describe("the broadcaster's room", () => {
   ])('%s gives other users only the public keys of the broadcaster', async (path, anchorOf) => {
     const anchor = server.db.list('users').find((u) => u.id === 4)!;
     Object.assign(anchor, { balance: '8888.88', real_name: '王小强', birthday: '1985-11-02' });
-    const params = path === 'live/in-room' ? { room_id: 2, isnewbao: 1 } : { room_id: 2 };
+    const params: Record<string, number> =
+      path === 'live/in-room' ? { room_id: 2, isnewbao: 1 } : { room_id: 2 };
     for (const viewer of [1, 3]) {
       const answer = await get(viewer, path, params);
       expect(Object.keys(anchorOf(answer)).sort()).toEqual(
