@@ -15,11 +15,11 @@ export function bringsGoods(db: Db, uid: unknown): boolean {
 
 /**
  * The broadcaster flag as the app reads it: a broadcaster who brought goods sells them (2), which
- * is what shows the goods button in their rooms; else the row's own flag.
+ * is what shows the goods button in their rooms; else the row's own flag, as it is.
  */
-export function liveFlag(db: Db, user: Row | undefined): number {
-  const own = Number(user?.is_live ?? 0) || 0;
-  if (own === 0 || !user) return 0;
+export function liveFlag(db: Db, user: Row | undefined): unknown {
+  const own = user?.is_live;
+  if (!user || !(Number(own ?? 0) !== 0)) return own;
   return bringsGoods(db, user.id) ? 2 : own;
 }
 

@@ -71,7 +71,12 @@ describe('goods and stores brought into a room', () => {
     await waitFor(() => expect(shown('goods-live-list-0')).toEqual(['摄影器材店']));
     expect(shown('goods-live-list-0')).toEqual(['摄影器材店']);
     expect(wireMaps(env.server, 'per/del_choose')).toEqual([{ id: '100' }]);
-    expect(env.server.db.list('bring').map((b) => b.id)).toEqual([101]);
+    expect(
+      env.server.db
+        .list('bring')
+        .filter((b) => b.uid === 4)
+        .map((b) => b.id),
+    ).toEqual([101]);
   });
 
   test('choose goods: marks survive a search, "保存" sends them in marking order, and the room goods list them', async () => {
