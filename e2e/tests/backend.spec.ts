@@ -92,6 +92,15 @@ test.describe('lessons', () => {
   });
 });
 
+test('a replay tile on the broadcaster page plays', async ({ app, page, server }) => {
+  await signIn(app, page, server.login(2));
+  await openFromShell(page, '/informationLivePage?oid=2&room_id=3');
+  await page.getByTestId('live-video-cover').first().click();
+  await expect
+    .poll(() => playedTime(page.locator('video')), { timeout: 15_000 })
+    .toBeGreaterThan(0.5);
+});
+
 test.describe('payments in the stand-in WeChat sheet', () => {
   test('a course bought by taps: paid in the sheet, logged, and its lesson plays', async ({
     app,
