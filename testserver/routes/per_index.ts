@@ -17,7 +17,13 @@ export default function register(api: Api) {
     // On air: the member page's live prompt, with its message.
     const isOpen = livePermission(user);
     const onAir = isOpen === 1 ? roomOnAir(ctx.db, user.id) : undefined;
-    const msg = isOpen !== 1 ? '' : onAir ? `您的直播间“${onAir.name}”正在直播中` : '您正在直播中';
+    const told = isOpen !== 1 ? '' : String(user.msg ?? '');
+    const msg =
+      isOpen !== 1 || told !== ''
+        ? told
+        : onAir
+          ? `您的直播间“${onAir.name}”正在直播中`
+          : '您正在直播中';
     return ok({
       user: {
         real_name: '',
