@@ -106,3 +106,11 @@ import { Application } from './src/routers/application';
 // eslint-disable-next-line import/first
 import { configureRoutes } from './src/routers/route_table';
 configureRoutes(Application.router);
+
+// Picture sizes: jest-expo's image loader answers by callback, but this React Native's
+// Image.getSize asks it for a promise of [width, height], so every picture without a fixed
+// height threw. Every picture is 320 x 240 here, as jest-expo means. Set on the loader itself so
+// that a test's restoreAllMocks keeps it.
+const imageLoader = require('react-native/Libraries/Image/NativeImageLoaderIOS').default;
+imageLoader.getSize = async () => [320, 240];
+imageLoader.getSizeWithHeaders = async () => ({ width: 320, height: 240 });

@@ -184,7 +184,7 @@ test.describe('live management', () => {
     await expect(video).toHaveCount(1);
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc || v.src))
-      .toBe(`${server.url}replay/room3-1.mp4`);
+      .toBe(`${server.url}media/video/replay-1.mp4`);
     await expect(page.getByTestId('live-video-cover')).toHaveCount(2);
   });
 });

@@ -1,6 +1,7 @@
 import { settings } from '../config/settings';
 import { setDefaultWechat } from './wechat_bridge';
 import { FakeWechat } from './wechat_fake';
+import { mountWechatSheet } from './wechat_sheet';
 
 export * from './wechat_bridge';
 
@@ -17,7 +18,8 @@ async function codeFromTestServer(): Promise<string | undefined> {
 
 // No WeChat SDK in a browser: the web build (a way to run and test the app) gets the fake,
 // which authorises a login by itself as if the user had agreed in WeChat. The browser tests
-// drive it through window.__wechat (authorize = null: they answer themselves).
+// drive it through window.__wechat (authorize = null: they answer themselves). A payment or a
+// share opens a sheet standing in for the WeChat app, where the user answers it.
 setDefaultWechat(() => {
   const fake = new FakeWechat();
   fake.authorize = codeFromTestServer;
@@ -34,5 +36,6 @@ setDefaultWechat(() => {
     }
   };
   (globalThis as { __wechat?: FakeWechat }).__wechat = fake;
+  mountWechatSheet(fake);
   return fake;
 });

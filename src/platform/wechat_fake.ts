@@ -13,6 +13,10 @@ export type WechatCall =
   | { method: 'pay'; params: WechatPayParams }
   | { method: 'shareImage'; message: WechatShareImage };
 
+/** What the WeChat app is showing for the app: a payment or a share waiting for the user. */
+export type WechatPending =
+  { kind: 'pay'; params: WechatPayParams } | { kind: 'share'; message: WechatShareImage };
+
 /**
  * A WeChat that never leaves the app: it records every call, and the test (or, on web, the
  * browser test through `window.__wechat`) plays the WeChat app by answering on the stream.
@@ -34,6 +38,25 @@ export class FakeWechat implements Wechat {
    */
   payNotifier: ((params: WechatPayParams) => void | Promise<void>) | undefined;
   private listeners = new Set<(response: WechatResponse) => void>();
+  private pendingListeners = new Set<() => void>();
+  /**
+   * The payment or share WeChat would be showing now, until it is answered (by the web build's
+   * stand-in sheet, or by a test through answerPay / answerShare).
+   */
+  pending: WechatPending | null = null;
+
+  private setPending(p: WechatPending | null): void {
+    this.pending = p;
+    for (const l of [...this.pendingListeners]) l();
+  }
+
+  /** Told whenever `pending` changes; returns the unsubscribe function. */
+  onPendingChange(listener: () => void): () => void {
+    this.pendingListeners.add(listener);
+    return () => {
+      this.pendingListeners.delete(listener);
+    };
+  }
 
   async registerApp(appId: string, universalLink: string): Promise<boolean> {
     this.calls.push({ method: 'registerApp', appId, universalLink });
@@ -56,10 +79,12 @@ export class FakeWechat implements Wechat {
   async pay(params: WechatPayParams): Promise<void> {
     this.calls.push({ method: 'pay', params: { ...params } });
     if (!this.installed) throw new Error('WeChat is not installed');
+    this.setPending({ kind: 'pay', params: { ...params } });
   }
 
   async shareImage(message: WechatShareImage): Promise<void> {
     this.calls.push({ method: 'shareImage', message: { ...message } });
+    this.setPending({ kind: 'share', message: { ...message } });
   }
 
   addListener(listener: (response: WechatResponse) => void): () => void {
@@ -110,6 +135,7 @@ export class FakeWechat implements Wechat {
    * paid; with a notifier that answers at once (Jest) the response is emitted synchronously.
    */
   answerPay(errCode = 0, { notify = true }: { notify?: boolean } = {}): Promise<void> {
+    if (this.pending?.kind === 'pay') this.setPending(null);
     const respond = () => this.emit({ kind: 'pay', type: 'PayReq.Resp', errCode });
     const paid = this.lastPay();
     const told =
@@ -121,6 +147,7 @@ export class FakeWechat implements Wechat {
 
   /** Answers a share: errCode 0 shared, -2 cancelled. */
   answerShare(errCode = 0): void {
+    if (this.pending?.kind === 'share') this.setPending(null);
     this.emit({ kind: 'share', type: 'SendMessageToWX.Resp', errCode });
   }
 
@@ -131,6 +158,7 @@ export class FakeWechat implements Wechat {
   reset(): void {
     this.calls.length = 0;
     this.installed = true;
+    this.setPending(null);
   }
 
   /** A response of any kind that no request of the app asked for. */

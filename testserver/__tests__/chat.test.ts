@@ -1,6 +1,7 @@
 /**
  * @jest-environment ./test/quiet_node_env.js
  */
+import axios from 'axios';
 import WebSocket from 'ws';
 
 import { startTestServer, type TestServer } from '..';
@@ -14,6 +15,8 @@ let clients: Client[] = [];
 const OWNER = 2;
 const VIEWER = 3;
 const OTHER = 1;
+/** The avatar the server keeps for a user (the chat takes it from there, not from the client). */
+const face = (uid: number) => server.db.list('users').find((u) => u.id === uid)!.headimgurl;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -314,8 +317,8 @@ describe('room relays', () => {
     const { owner, viewer } = await room();
     await waitFor(() => owner.of('shangxian').length === 2, 'two entries');
     expect(owner.of('shangxian').map((m) => m.data)).toEqual([
-      { uid: OWNER, nickname: '李老师', headimgurl: '' },
-      { uid: VIEWER, nickname: '小红', headimgurl: '' },
+      { uid: OWNER, nickname: '李老师', headimgurl: face(OWNER) },
+      { uid: VIEWER, nickname: '小红', headimgurl: face(VIEWER) },
     ]);
     await waitFor(() => owner.of('online').length === 2, 'two counts');
     expect(owner.of('online').map((m) => m.data.online)).toEqual([1, 2]);
@@ -346,7 +349,7 @@ describe('room relays', () => {
     expect(got.data).toEqual({
       uid: VIEWER,
       nickname: '小红',
-      headimgurl: '',
+      headimgurl: face(VIEWER),
       message: '你好',
       roomid: 1,
       level: 2,
@@ -410,12 +413,82 @@ describe('room relays', () => {
       img: 'rocket.png',
       num: 1,
       nickname: '小红',
-      headimgurl: '',
+      headimgurl: face(VIEWER),
       gid: 9,
       uid: VIEWER,
       roomId: 1,
       name: '火箭',
     });
+  });
+
+  test('an announced gift credits the broadcaster and counts in the room’s gift log', async () => {
+    const { owner, viewer } = await room();
+    const anchor = server.api.userOf(OWNER)!;
+    const logsBefore = server.db.list('gift_logs').length;
+    // The wire order of a gift's keys is fixed.
+    const gift = (gid: number) => ({
+      img: '',
+      num: 1,
+      nickname: '',
+      headimgurl: '',
+      gid,
+      uid: VIEWER,
+      roomId: 1,
+      name: '',
+    });
+    for (const gid of [2, 2, 1]) {
+      addGiftCredit(server.db, VIEWER, gid === 2 ? 500 : 100);
+      const heard = owner.next('gift');
+      viewer.send('gift', gift(gid));
+      await heard;
+    }
+    expect(anchor.balance).toBe('11.00');
+    const rows = server.db.list('gift_logs').slice(logsBefore);
+    expect(rows).toMatchObject([
+      { room_id: 1, gid: 2, type: 1, name: '掌声', num: 2, amount: '10.00' },
+      { room_id: 1, gid: 1, type: 1, name: '玫瑰', num: 1, amount: '1.00' },
+    ]);
+    expect(
+      server.db
+        .list('coin_log')
+        .filter((r) => r.uid === OWNER)
+        .map((r) => [r.class, r.balance]),
+    ).toEqual([
+      ['收到礼物', '+5.00'],
+      ['收到礼物', '+5.00'],
+      ['收到礼物', '+1.00'],
+    ]);
+    // Past lives show it.
+    const jwt = server.login(OWNER);
+    const log = await axios.get(`${server.url}server/per/gift_log?room_id=1&type=1&jwt=${jwt}`);
+    expect(log.data.gift).toEqual(
+      expect.arrayContaining([expect.objectContaining({ name: '掌声', num: 2 })]),
+    );
+  });
+
+  test('a room’s audience in the room lists is the count of its chat room', async () => {
+    const jwt = server.login(VIEWER);
+    const listed = async () => {
+      const res = await axios.get(
+        `${server.url}server/live/index?type=1&page=1&limit=10&jwt=${jwt}`,
+      );
+      return res.data.list.find((r: Msg) => r.id === 1).online;
+    };
+    expect(await listed()).toBe('0');
+    const { owner, viewer } = await room();
+    await waitFor(() => owner.of('online').length === 2, 'two counts');
+    expect(await listed()).toBe('2');
+    viewer.ws.close();
+    await waitFor(() => owner.of('online').at(-1)!.data.online === 1, 'online 1');
+    expect(await listed()).toBe('1');
+  });
+
+  test('the broadcaster back in a room after closing a live from the member page may go on', async () => {
+    const anchor = server.api.userOf(OWNER)!;
+    anchor.live_closed = 1;
+    const owner = await Client.open();
+    await owner.enter(OWNER);
+    expect(anchor.live_closed).toBeUndefined();
   });
 
   test('a gift is relayed only against a passed balance check of its price, once', async () => {

@@ -136,6 +136,7 @@ describe('the shopping bag of a room', () => {
         { id: 13, name: '已删', thumb: 't13', price: '1.00', is_del: 1 },
       );
     server.db.list('stores').push({ id: 5, name: '摄影器材店', img: 's5' });
+    server.db.list('bring').length = 0;
     server.db
       .list('bring')
       .push(

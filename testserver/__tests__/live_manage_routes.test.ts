@@ -70,7 +70,10 @@ describe('live management endpoints', () => {
       errcode: 0,
     });
     expect((await get(4, 'per/get_bring_info', { type: '2' })).list).toHaveLength(2);
-    expect((await get(2, 'per/get_bring_info', { type: '2' })).list).toEqual([]);
+    // User 2's own choices, as seeded, untouched by user 4's.
+    expect(
+      (await get(2, 'per/get_bring_info', { type: '2' })).list.map((g: any) => g.name),
+    ).toEqual(['英语口语教材', '新概念英语全套', '英语口语练习册（全彩版）']);
     const [first] = (await get(4, 'per/get_bring_info', { type: '2' })).list;
     expect(await get(2, 'per/del_choose', { id: String(first.id) })).toMatchObject({ errcode: 1 });
     expect((await get(4, 'per/index')).is_daihuo).toBe(1);

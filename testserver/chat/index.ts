@@ -5,7 +5,9 @@ import { WebSocket, WebSocketServer } from 'ws';
 
 import type { Api } from '../core/api';
 import type { Db, Row } from '../core/db';
-import { takeGiftCredit } from '../core/gift_credits';
+import { reopenLives } from '../core/broadcaster';
+import { COIN, logCoins } from '../core/coin_log';
+import { cents, money, takeGiftCredit } from '../core/gift_credits';
 import { isBlacklisted, isMuted } from '../core/moderation';
 import type { Sessions } from '../core/sessions';
 import { idText, LADDER, parseClientFrame, type Json } from './protocol';
@@ -183,6 +185,43 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     return new Set(members(roomId).map((c) => c.uid)).size;
   }
 
+  /** Tells the room its audience, which the room lists show too. */
+  function announceOnline(roomId: string, room: Row | undefined) {
+    const count = online(roomId);
+    if (room) room.online = count;
+    toRoom(roomId, { c: 'room', m: 'online', data: { online: count } });
+  }
+
+  /**
+   * A gift announced in the room: the broadcaster gets its price and the room's gift log (what
+   * past lives show, one row per gift with its count and total) counts it.
+   */
+  function creditGift(room: Row, gift: Row) {
+    const price = cents(gift.amount);
+    const anchor = anchorOf(room);
+    if (anchor) {
+      anchor.balance = money(cents(anchor.balance) + price);
+      logCoins(db, anchor.id, COIN.giftReceived, price);
+    }
+    const logs = db.list('gift_logs');
+    const row = logs.find((g) => String(g.room_id) === String(room.id) && g.gid === gift.id);
+    if (row) {
+      row.num = (Number(row.num) || 0) + 1;
+      row.amount = money(cents(row.amount) + price);
+    } else {
+      logs.push({
+        id: db.nextId('gift_logs'),
+        room_id: room.id,
+        gid: gift.id,
+        type: Number(gift.type) || 1,
+        img: gift.img ?? '',
+        name: gift.name ?? '',
+        num: 1,
+        amount: money(price),
+      });
+    }
+  }
+
   function send(c: Conn, msg: Json) {
     if (c.ws.readyState === WebSocket.OPEN) c.ws.send(JSON.stringify(msg));
   }
@@ -247,7 +286,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
     if (!c.joined || !c.room) return;
     const roomId = idText(c.room.id);
     c.joined = false;
-    toRoom(roomId, { c: 'room', m: 'online', data: { online: online(roomId) } });
+    announceOnline(roomId, c.room);
     const ownerLeft = isOwner(c) && !members(roomId).some((o) => o.uid === c.uid);
     if (ownerLeft && !c.ended) toRoom(roomId, { c: 'admin', m: 'offline', data: {} });
   }
@@ -348,9 +387,11 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
           });
         }
         c.joined = true;
+        // The broadcaster back in a room: a live closed from the member page is over.
+        if (isOwner(c)) reopenLives(c.user);
         sendRung(c, { c: 'room', m: 'join', errcode: 0, data: {} });
         toRoom(roomId, { c: 'room', m: 'shangxian', data: who(c) });
-        return toRoom(roomId, { c: 'room', m: 'online', data: { online: online(roomId) } });
+        return announceOnline(roomId, room);
       case 'loadcontext': {
         const ctx: Json = {};
         // The push address is the broadcaster's alone.
@@ -390,6 +431,7 @@ export function attachChat(http: Server, deps: ChatDeps): ChatServer {
         if (!takeGiftCredit(db, c.uid, gift)) {
           return refuse(c, `gift ${idText(data.gid)} without a passed balance check`);
         }
+        creditGift(room, gift!);
         return toRoom(roomId, {
           c: 'room',
           m: 'gift',

@@ -2,6 +2,8 @@ import type { Api, Ctx } from '../core/api';
 import type { Db, Row } from '../core/db';
 import { fail, ok } from '../core/envelope';
 import type { FormValue } from '../core/form';
+import { COIN, logCoins } from '../core/coin_log';
+import { cents } from '../core/gift_credits';
 import { claimReceipt, onPaymentSettled, openPayment, readFakeReceipt } from '../core/payments';
 
 /**
@@ -165,7 +167,9 @@ export default function register(api: Api) {
   // WeChat's notice for a course order: the course is bought.
   onPaymentSettled(api.db, 3, (db, payment) => {
     const order = db.list('course_orders').find((o) => o.order_id === String(payment.order_id));
-    if (order) order.paid = 1;
+    if (!order || Number(order.paid) === 1) return;
+    order.paid = 1;
+    logCoins(db, order.uid, COIN.course, -cents(order.amount));
   });
 
   // ---- catalogue ----
@@ -439,6 +443,7 @@ export default function register(api: Api) {
       if (!claimReceipt(ctx.db, receipt.transactionId)) return fail(1, '凭证已使用');
       order.paid = 1;
       order.transaction_id = receipt.transactionId;
+      logCoins(ctx.db, order.uid, COIN.course, -cents(order.amount));
       return ok({}, '购买成功');
     },
   );

@@ -1,5 +1,6 @@
 import type { Api } from '../core/api';
 import type { Row } from '../core/db';
+import { anchorForOthers, liveFlag, livePermission, reopenLives } from '../core/broadcaster';
 import { fail, ok } from '../core/envelope';
 import { findRoom } from '../core/moderation';
 
@@ -17,9 +18,10 @@ function shareRoom(room: Row): Row {
   return { desc: room.intro ?? '', ...rest };
 }
 
-function shareUser(user: Row | undefined): Row {
+/** The broadcaster's own record, for their own room. */
+function ownUser(user: Row | undefined): Row {
   if (!user) return {};
-  const { password: _password, mobile: _mobile, tags: _tags, ...rest } = user;
+  const { password: _password, mobile: _mobile, tags: _tags, live_closed: _closed, ...rest } = user;
   return rest;
 }
 
@@ -33,7 +35,15 @@ export default function register(api: Api) {
   api.get('live/room-info', { params: { room_id: 'required' } }, (ctx) => {
     const room = findRoom(ctx.db, ctx.str('room_id'));
     if (!room) return fail(1, '直播间不存在');
-    return ok({ room: shareRoom(room), anchor: shareUser(api.userOf(Number(room.uid))) });
+    const anchor = api.userOf(Number(room.uid));
+    // Anyone signed in may ask; only the broadcaster gets their own record.
+    return ok({
+      room: shareRoom(room),
+      anchor:
+        Number(room.uid) === ctx.uid
+          ? { ...ownUser(anchor), is_live: liveFlag(ctx.db, anchor) }
+          : anchorForOthers(ctx.db, anchor, room),
+    });
   });
 
   api.get(
@@ -48,6 +58,8 @@ export default function register(api: Api) {
       }
       room.is_open = 1;
       room.start_time = new Date().toISOString();
+      // A live closed from the member page was that live only.
+      reopenLives(ctx.user);
       return ok({}, '直播开始');
     },
   );
@@ -64,11 +76,12 @@ export default function register(api: Api) {
 
   /**
    * The broadcaster's live permission, polled by the room: `is_open` 1 may go on, 0 stopped
-   * by the platform, 2 banned (tests switch the user row's `is_open`).
+   * by the platform, 2 banned (tests switch the user row's `is_open`); 0 too for the live the
+   * broadcaster closed from the member page, until they open or start a room again.
    */
   api.get('live/redis_user', {}, (ctx) => {
     if (!ctx.user) return fail(1, '用户不存在');
-    return ok({ user: { id: ctx.user.id, is_open: ctx.user.is_open ?? 0 } });
+    return ok({ user: { id: ctx.user.id, is_open: livePermission(ctx.user) } });
   });
 
   /** Adds a document already in storage to the room's courseware. */

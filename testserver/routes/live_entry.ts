@@ -1,5 +1,6 @@
 import type { Api } from '../core/api';
 import type { Row } from '../core/db';
+import { anchorForOthers, liveFlag } from '../core/broadcaster';
 import { fail, ok } from '../core/envelope';
 
 /** What a viewer may see of a room: never its push address or password. */
@@ -8,9 +9,10 @@ function publicRoom(room: Row): Row {
   return rest;
 }
 
-function publicUser(user: Row | undefined): Row {
+/** The caller's own record. */
+function ownUser(user: Row | undefined): Row {
   if (!user) return {};
-  const { password: _password, mobile: _mobile, tags: _tags, ...rest } = user;
+  const { password: _password, mobile: _mobile, tags: _tags, live_closed: _closed, ...rest } = user;
   return rest;
 }
 
@@ -32,8 +34,8 @@ export default function register(api: Api) {
       const anchor = ctx.db.list('users').find((u) => Number(u.id) === Number(room.uid));
       const payload = {
         room: publicRoom(room),
-        anchor: publicUser(anchor),
-        user: publicUser(user),
+        anchor: anchorForOthers(ctx.db, anchor, room),
+        user: { ...ownUser(user), is_live: liveFlag(ctx.db, ctx.user) },
       };
       const price = parseFloat(String(room.amount)) || 0;
       const paid = ctx.db

@@ -1,6 +1,7 @@
 import type { Api, Ctx } from '../core/api';
 import type { Db, Row } from '../core/db';
 import { fail, ok } from '../core/envelope';
+import { COIN, logCoins } from '../core/coin_log';
 import { addGiftCredit, cents, money } from '../core/gift_credits';
 
 function roomOf(ctx: Ctx): Row | undefined {
@@ -50,6 +51,7 @@ export default function register(api: Api) {
     const balance = cents(user.balance);
     if (!(balance >= price)) return fail(1, '余额不足，请先充值');
     user.balance = money(balance - price);
+    logCoins(ctx.db, ctx.uid, COIN.room, -price);
     paid.push({ uid: ctx.uid, room_id: room.id });
     return ok({}, '支付成功');
   });
@@ -80,6 +82,7 @@ export default function register(api: Api) {
     const balance = cents(user.balance);
     if (!(balance >= price)) return fail(1, '金币不足，请先充值');
     user.balance = money(balance - price);
+    logCoins(ctx.db, ctx.uid, COIN.gift, -price);
     addGiftCredit(ctx.db, ctx.uid, price);
     return ok();
   });

@@ -1,5 +1,8 @@
 import type { Api, Ctx } from '../core/api';
 import type { Row } from '../core/db';
+import { livePermission } from '../core/broadcaster';
+import { COIN, logCoins } from '../core/coin_log';
+import { cents, money } from '../core/gift_credits';
 import { fail, ok } from '../core/envelope';
 import { onPaymentSettled, openPayment } from '../core/payments';
 
@@ -14,6 +17,13 @@ function pageOf<T>(ctx: Ctx, rows: T[]): T[] | undefined {
   return rows.slice((page - 1) * limit, page * limit);
 }
 
+/** By `create_at` ("YYYY-MM-DD HH:mm"), newest first; rows of one minute newest first too. */
+const newestFirst = (rows: Row[]) =>
+  rows
+    .map((r, i) => [r, i] as const)
+    .sort(([a, i], [b, j]) => String(b.create_at).localeCompare(String(a.create_at)) || j - i)
+    .map(([r]) => r);
+
 const without = (row: Row, ...keys: string[]) => {
   const copy = { ...row };
   for (const k of keys) delete copy[k];
@@ -24,8 +34,9 @@ const without = (row: Row, ...keys: string[]) => {
 export default function register(api: Api) {
   api.get('per/guanbo', {}, (ctx) => {
     const user = ctx.user!;
-    if (Number(user.is_open) !== 1) return fail(1, '当前没有正在直播的房间');
-    user.is_open = 0;
+    if (livePermission(user) !== 1) return fail(1, '当前没有正在直播的房间');
+    // Stops the live on air (its ban poll reads 0), not the broadcaster's later lives.
+    user.live_closed = 1;
     for (const room of ctx.db.list('rooms')) {
       if (Number(room.uid) === ctx.uid) room.is_open = 2;
     }
@@ -66,7 +77,8 @@ export default function register(api: Api) {
     (ctx) => {
       const type = ctx.str('type');
       const month = ctx.str('month');
-      const rows = mine(ctx, 'coin_log').filter(
+      // Newest first: today's entries lead the list.
+      const rows = newestFirst(mine(ctx, 'coin_log')).filter(
         (r) =>
           (type === '' || String(r.type) === type) && (month === '' || String(r.month) === month),
       );
@@ -112,10 +124,8 @@ export default function register(api: Api) {
     order.status = '已支付';
     const user = db.list('users').find((u) => Number(u.id) === Number(order.uid));
     if (user) {
-      const cents =
-        Math.round(parseFloat(String(user.balance)) * 100) +
-        Math.round(parseFloat(order.amount) * 100);
-      user.balance = (cents / 100).toFixed(2);
+      user.balance = money(cents(user.balance) + cents(order.amount));
+      logCoins(db, user.id, COIN.recharge, cents(order.amount));
     }
   });
 

@@ -166,7 +166,7 @@ describe('category pages', () => {
     expect(FluroConvertUtils.string2map(params.objs[0])).toEqual({
       id: '1',
       name: '英语',
-      img: '',
+      img: `${env.server.url}media/pics/type-1.png`,
     });
     expect(screen.getByTestId('classification-loading')).toBeTruthy();
     await waitFor(() => expect(rows('classification-list')).toBe(10));

@@ -102,7 +102,7 @@ describe('course detail: lessons and playback', () => {
     expect(screen.queryByTestId('lesson-play')).toBeNull();
     expect(screen.getByTestId('trial-badge')).toBeTruthy();
     fireEvent.press(screen.getByTestId('lesson-row-0'));
-    const url = `${env.server.url}media/course-2-1.mp4`;
+    const url = `${env.server.url}media/video/lesson-1.mp4`;
     expect(player().log).toEqual([`source:${url}`]);
     expect(screen.getByTestId('lesson-row-0').props.accessibilityState.selected).toBe(true);
     fireEvent.press(screen.getByTestId('lesson-play'));

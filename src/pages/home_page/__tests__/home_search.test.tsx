@@ -74,7 +74,7 @@ describe('home feed', () => {
     expect(FluroConvertUtils.string2map(topPage().params.objs[0])).toEqual({
       id: '2',
       name: '摄影',
-      img: '',
+      img: `${env.server.url}media/pics/type-2.png`,
     });
   });
 

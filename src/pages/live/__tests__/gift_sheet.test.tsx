@@ -121,12 +121,16 @@ describe('choosing and sending', () => {
     expect(user(1).balance).toBe('80.00');
   });
 
-  test('a broadcaster pays as type 2', async () => {
-    user(2).balance = '50.00';
-    const { showGift } = await openSheet({ uid: 2, liveType: 1 });
+  // User 4 is a broadcaster (is_live 1); user 2 sells goods in their rooms (is_live 2).
+  test.each([
+    [4, 2],
+    [2, 1],
+  ])('broadcaster %i pays as type %i', async (uid, type) => {
+    user(uid).balance = '50.00';
+    const { showGift } = await openSheet({ uid, liveType: 1 });
     await send(5);
     await waitFor(() => expect(showGift).toHaveBeenCalledTimes(1));
-    expect(calls('server/live/checkbalance')).toEqual(['amount=1.00&type=2']);
+    expect(calls('server/live/checkbalance')).toEqual([`amount=1.00&type=${type}`]);
   });
 
   test('coins short of the price: the server’s message, nothing for the room', async () => {

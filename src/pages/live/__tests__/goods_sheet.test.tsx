@@ -75,6 +75,7 @@ describe('the goods sheet', () => {
   });
 
   test('a room with nothing brought in: the empty view on both tabs, 450 shorter on 商品', async () => {
+    env.server.db.list('bring').length = 0;
     await openSheet(1, '2');
     await waitFor(() => expect(screen.queryByTestId('goods-loading')).toBeNull());
     const height = () => screen.getByTestId('no-data').props.style[1].height;

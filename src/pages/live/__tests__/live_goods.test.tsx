@@ -83,7 +83,12 @@ describe('goods and stores brought into a room', () => {
     expect(asked()).toEqual(['get_bring_info', 'del_choose', 'get_bring_info']);
     expect(wireMaps(env.server, 'per/del_choose')).toEqual([{ id: '100' }]);
     expect(wireMaps(env.server, 'per/get_bring_info').map((q) => q.type)).toEqual(['1', '1']);
-    expect(env.server.db.list('bring').map((b) => b.id)).toEqual([101]);
+    expect(
+      env.server.db
+        .list('bring')
+        .filter((b) => b.uid === 4)
+        .map((b) => b.id),
+    ).toEqual([101]);
   });
 
   test('choose goods: marks survive a search, "保存" sends them in marking order, and the room goods list them', async () => {

@@ -444,6 +444,8 @@ describe('courseware and sharing', () => {
   });
 
   test('a broadcaster whose record has is_live 1 has no goods button', async () => {
+    // No goods brought in: the broadcaster's own flag (1) is what the room hears.
+    env.server.db.list('bring').length = 0;
     await liveRoom();
     await waitFor(() => expect(chatSent(env, 'join')).toHaveLength(1));
     expect(screen.queryByTestId('bar-goods')).toBeNull();

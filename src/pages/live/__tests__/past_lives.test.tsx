@@ -181,7 +181,7 @@ describe('gift log', () => {
 describe('broadcaster information page and replay tiles', () => {
   test('header, state and one tile per replay, each with its own player set but not playing', async () => {
     const anchor = env.server.db.list('users').find((u) => u.id === 2)!;
-    Object.assign(anchor, { fans: 12999, is_open: 2 });
+    Object.assign(anchor, { fans: 12999, is_open: 2, headimgurl: '' });
     await openSignedIn(env.server, 2, '/informationLivePage?oid=2&room_id=3');
     await waitFor(() => expect(screen.getAllByTestId('live-video')).toHaveLength(3));
     expect(screen.getByText('李老师')).toBeTruthy();
@@ -200,8 +200,8 @@ describe('broadcaster information page and replay tiles', () => {
     expect(tiles[2].getByText('无视频')).toBeTruthy();
     const players = fakeVideo().players;
     expect(players.map((p) => p.log)).toEqual([
-      [`source:${env.server.url}replay/room3-1.mp4`],
-      [`source:${env.server.url}replay/room3-2.mp4`],
+      [`source:${env.server.url}media/video/replay-1.mp4`],
+      [`source:${env.server.url}media/video/replay-2.mp4`],
       [],
     ]);
 
@@ -209,7 +209,7 @@ describe('broadcaster information page and replay tiles', () => {
     expect(tiles[1].getByTestId('video-view')).toBeTruthy();
     expect(players[1].log.slice(-1)).toEqual(['play']);
     // Starting one tile from its cover leaves the others alone.
-    expect(players[0].log).toEqual([`source:${env.server.url}replay/room3-1.mp4`]);
+    expect(players[0].log).toEqual([`source:${env.server.url}media/video/replay-1.mp4`]);
     fireEvent.press(tiles[2].getByTestId('live-video-cover'));
     expect(players[2].log).toEqual(['play']);
 

@@ -77,8 +77,8 @@ describe('entry', () => {
     expect(screen.getByLabelText('课件')).toBeTruthy();
     expect(screen.getByLabelText('更多')).toBeTruthy();
     expect(screen.getByLabelText('礼物')).toBeTruthy();
-    // The room's anchor has is_live 1: no goods button.
-    expect(screen.queryByLabelText('商品')).toBeNull();
+    // The room's anchor sells the goods they brought: the goods button.
+    expect(screen.getByLabelText('商品')).toBeTruthy();
   });
 
   test.each([
@@ -88,6 +88,8 @@ describe('entry', () => {
     [null, 0, false],
   ])('getversion %j, anchor is_live %i: gift button %s', async (version, isLive, gift) => {
     env.server.api.userOf(2)!.is_live = isLive;
+    // No goods brought in: the anchor's own flag is what the room hears.
+    env.server.db.list('bring').length = 0;
     if (version) env.server.db.tables.version = version;
     await enterRoom(env, {
       beforeOpen: () => {

@@ -94,6 +94,7 @@ describe('room store page', () => {
         store_img: 'http://127.0.0.1:1/store.png',
       },
     );
+    env.server.db.list('bring').length = 0;
     env.server.db
       .list('bring')
       .push(

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
+import { livePermission } from '../../../../testserver/core/broadcaster';
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
@@ -128,7 +129,9 @@ describe('member page', () => {
     fireEvent.press(screen.getByTestId('live-prompt-close'));
     await waitFor(() => expect(toast()).toBe('已关闭'));
     expect(screen.queryByTestId('live-prompt')).toBeNull();
-    expect(user(2).is_open).toBe(0);
+    // The live on air is told to stop; the platform's own word stays.
+    expect(livePermission(user(2))).toBe(0);
+    expect(user(2).is_open).toBe(1);
   });
 
   test('sign-out clears every stored value, the token included, then opens the login page', async () => {

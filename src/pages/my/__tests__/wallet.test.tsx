@@ -324,7 +324,7 @@ describe('profile settings', () => {
       queries('per/setuserinfo')[0].map((p) => decodeURIComponent(p.replace(/\+/g, ' '))),
     ).toEqual([
       'nickname= 新名字 ',
-      'headimgurl=',
+      `headimgurl=${env.server.url}media/pics/user-1.png`,
       'realname=张小明',
       'sex=1',
       'birthday=1995-06-01',
