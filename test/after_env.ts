@@ -3,6 +3,7 @@ import axios from 'axios';
 import { configure } from '@testing-library/react-native';
 
 import { HttpUtil } from '../src/utils/http_util';
+import { ToastUtil } from '../src/utils/toast_util';
 
 // Screen tests wait for real answers from the test server; on a loaded machine a second is short.
 configure({ asyncUtilTimeout: 5000 });
@@ -27,3 +28,7 @@ dio.defaults.adapter = async (config) => {
     throw e;
   }
 };
+
+// A toast shown by a file's last test would keep its one-second hide timer running after the
+// file: the worker could not exit when the run ends.
+afterAll(() => ToastUtil.reset());
