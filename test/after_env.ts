@@ -15,6 +15,11 @@ let testRun = 0;
 beforeEach(() => {
   testRun += 1;
 });
+// Also once a test is over: an answer (or a failure as the server closes) after a file's last
+// test reaches no app either, so it can start no toast or timer that outlives the file.
+afterEach(() => {
+  testRun += 1;
+});
 const dio = HttpUtil.instance.dio;
 const send = axios.getAdapter(dio.defaults.adapter);
 dio.defaults.adapter = async (config) => {
