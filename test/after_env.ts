@@ -3,6 +3,7 @@ import axios from 'axios';
 import { configure } from '@testing-library/react-native';
 
 import { HttpUtil } from '../src/utils/http_util';
+import { ToastUtil } from '../src/utils/toast_util';
 
 // Screen tests wait for real answers from the test server; on a loaded machine a second is short.
 configure({ asyncUtilTimeout: 5000 });
@@ -12,6 +13,11 @@ configure({ asyncUtilTimeout: 5000 });
 // back to the login page. It is held, as if the connection had dropped.
 let testRun = 0;
 beforeEach(() => {
+  testRun += 1;
+});
+// Also once a test is over: an answer (or a failure as the server closes) after a file's last
+// test reaches no app either, so it can start no toast or timer that outlives the file.
+afterEach(() => {
   testRun += 1;
 });
 const dio = HttpUtil.instance.dio;
@@ -27,3 +33,7 @@ dio.defaults.adapter = async (config) => {
     throw e;
   }
 };
+
+// A toast shown by a file's last test would keep its one-second hide timer running after the
+// file: the worker could not exit when the run ends.
+afterAll(() => ToastUtil.reset());

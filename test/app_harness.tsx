@@ -39,6 +39,10 @@ export function useTestServer(settings: Partial<Settings> = {}): TestEnv {
   afterAll(async () => {
     resetSettings();
     await env.server?.close();
+    // What the last test left on its way (a toast's hide, a return to the login page) ends with
+    // the file, so the worker can exit.
+    ToastUtil.reset();
+    resetRootReady();
   });
   beforeEach(async () => {
     env.server.reset();

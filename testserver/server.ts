@@ -124,6 +124,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const payments = new Payments(db);
   const untrack = trackPayments(payments);
   const injected = new Map<string, (Injected & { times?: number })[]>();
+  // Held answers end with the server, so no timer outlives it.
+  const delays = new Set<() => void>();
   const log: TestServer['log'] = [];
 
   const app: FastifyInstance = Fastify({ logger: false });
@@ -151,7 +153,17 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     // A standing answer (`times` Infinity) stays for every request until reset.
     const inj = queue?.[0] && queue[0].times === Infinity ? queue[0] : queue?.shift();
     if (inj) {
-      if (inj.delayMs) await new Promise((r) => setTimeout(r, inj.delayMs));
+      if (inj.delayMs) {
+        await new Promise<void>((resolve) => {
+          const end = () => {
+            clearTimeout(id);
+            delays.delete(end);
+            resolve();
+          };
+          const id = setTimeout(end, inj.delayMs);
+          delays.add(end);
+        });
+      }
       if (inj.status != null || inj.body !== undefined) {
         const b = inj.body ?? {};
         return reply
@@ -457,6 +469,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     },
     async close() {
       untrack();
+      for (const end of [...delays]) end();
       chat.close();
       if (chatListener) {
         const l = chatListener;

@@ -23,6 +23,9 @@ export function resetRootReady(): void {
   ready = new Promise<void>((r) => (markReady = r));
   loginPending = false;
   loginGeneration++;
+  // A return on its way ends now rather than when its delay is over.
+  endLoginDelay();
+  endLoginDelay = () => {};
 }
 
 export function whenRootReady(): Promise<void> {
@@ -55,6 +58,7 @@ export async function replaceRootWithTabs(): Promise<void> {
 
 let loginPending = false;
 let loginGeneration = 0;
+let endLoginDelay: () => void = () => {};
 
 /**
  * Back to the login page: "/" pushed on the root navigator above the nearest "/" already there,
@@ -72,7 +76,13 @@ export function scheduleReturnToLogin(delayMs: number, before?: () => Promise<vo
   const run = async () => {
     try {
       if (before) await before();
-      await new Promise((r) => setTimeout(r, delayMs));
+      await new Promise<void>((resolve) => {
+        const id = setTimeout(resolve, delayMs);
+        endLoginDelay = () => {
+          clearTimeout(id);
+          resolve();
+        };
+      });
       // The app may have gone meanwhile (tests unmount it).
       if (generation !== loginGeneration || !Routes.navigatorKey.isReady()) return;
       const state = Routes.navigatorKey.getRootState() as NavigationState | undefined;

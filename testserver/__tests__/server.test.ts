@@ -230,11 +230,12 @@ describe('pages and listeners the app reaches by default', () => {
       expect(site.chatUrl).toBe(`ws://127.0.0.1:${free}/`);
       const ws = new WebSocket(site.chatUrl);
       await new Promise((resolve, reject) => ws.once('open', resolve).once('error', reject));
-      ws.close();
+      // Ended at once: a closing handshake left open would hold the worker for 30 s.
+      ws.terminate();
       // The API port keeps its own "/chat" as well.
       const old = new WebSocket(`ws://127.0.0.1:${site.port}/chat`);
       await new Promise((resolve, reject) => old.once('open', resolve).once('error', reject));
-      old.close();
+      old.terminate();
     } finally {
       await site.close();
     }
