@@ -11,8 +11,8 @@ import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { PassDialog } from '../../widgets/my_dialog';
-import { BackArrow } from './room_extras_icons';
 import { roomEntryCheck, toastErrmsg } from './room_entry_check';
+import { Picture } from '../../widgets/pictures';
 
 const ACCENT = color(0xffff2b29);
 
@@ -211,7 +211,7 @@ export function LivePay({ objs }: { objs: string | null }) {
             onPress={() => state.back()}
             style={[styles.back, { padding: Style.width(24) }]}
           >
-            <BackArrow size={Style.width(40)} />
+            <Picture name="arrow_back" size={Style.width(40)} />
             <Text style={[white(30), Style.margin({ left: 8 })]}>返回</Text>
           </Pressable>
         </View>
