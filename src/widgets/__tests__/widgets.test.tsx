@@ -131,11 +131,23 @@ describe('CachedImageView', () => {
       />,
     );
     const pic = screen.getByTestId('cached-image-picture');
-    expect(pic.props.resizeMode).toBe('cover');
+    expect(pic.props).toMatchObject({ contentFit: 'cover', cachePolicy: 'memory-disk' });
     act(() => pic.props.onError({ nativeEvent: { error: 'boom' } }));
     expect(screen.queryByTestId('cached-image-picture')).toBeNull();
     const box = flat('cached-image');
     expect(box).toMatchObject({ width: 120, height: 80, backgroundColor: 'rgb(240,240,240)' });
+  });
+
+  test('a grey ground stands in until the picture has loaded', () => {
+    render(<CachedImageView width={60} height={60} url="http://127.0.0.1:1/a.png" />);
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    act(() =>
+      screen
+        .getByTestId('cached-image-picture')
+        .props.onLoad({ nativeEvent: { source: { width: 60, height: 60 } } }),
+    );
+    expect(screen.queryByTestId('cached-image-placeholder')).toBeNull();
+    expect(screen.getByTestId('cached-image-picture')).toBeTruthy();
   });
 
   test.each(['', 'null', null, undefined])('no picture is asked for url %p', (url) => {
