@@ -106,3 +106,17 @@ import { Application } from './src/routers/application';
 // eslint-disable-next-line import/first
 import { configureRoutes } from './src/routers/route_table';
 configureRoutes(Application.router);
+
+// Picture sizes: jest-expo's image loader answers by callback, but this React Native's
+// Image.getSize asks it for a promise, so every picture without a fixed height threw. Every
+// picture is 320 x 240 here, as jest-expo means.
+// eslint-disable-next-line import/first
+import { Image } from 'react-native';
+jest.spyOn(Image, 'getSize').mockImplementation(((
+  _uri: string,
+  success?: (width: number, height: number) => void,
+) => {
+  const size = Promise.resolve({ width: 320, height: 240 });
+  if (typeof success !== 'function') return size;
+  void size.then((s) => success(s.width, s.height));
+}) as typeof Image.getSize);

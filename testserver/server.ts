@@ -8,6 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { Api, type Ctx } from './core/api';
 import { Db } from './core/db';
+import { MEDIA_TYPES, mediaFile, sendBytes } from './core/files';
 import { HttpError, fail } from './core/envelope';
 import { nestPairs, parsePairs } from './core/form';
 import { Payments, trackPayments, type PayType } from './core/payments';
@@ -299,7 +300,21 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     const key = decodeURIComponent(req.url.replace(/^\/oss\//, '').split('?')[0]);
     const f = storage.files.get(key);
     if (!f) return reply.code(404).send('no such object');
-    return reply.type(f.contentType || 'application/octet-stream').send(f.body);
+    return sendBytes(req, reply, f.body, f.contentType || 'application/octet-stream');
+  });
+
+  // The fixtures' pictures, lesson and replay videos and courseware.
+  app.get('/media/*', async (req, reply) => {
+    let rel: string;
+    try {
+      rel = decodeURIComponent(req.url.replace(/^\/media\//, '').split('?')[0]);
+    } catch {
+      return reply.code(400).send('bad path');
+    }
+    const file = mediaFile(rel);
+    if (!file) return reply.code(404).type('text/plain').send('no such file');
+    const type = MEDIA_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    return sendBytes(req, reply, fs.readFileSync(file), type);
   });
 
   // The agreement site's two pages, at the app's default address of it (<API base>agreement).
@@ -380,6 +395,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   const port = typeof addr === 'object' && addr ? addr.port : Number(opts.port);
   const host = opts.host && opts.host !== '0.0.0.0' ? opts.host : '127.0.0.1';
   baseUrl = `http://${host}:${port}/`;
+  db.setOrigin(baseUrl);
   const chat = attachChat(app.server, { db, sessions, api });
 
   let chatListener: http.Server | undefined;

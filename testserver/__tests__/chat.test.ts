@@ -14,6 +14,8 @@ let clients: Client[] = [];
 const OWNER = 2;
 const VIEWER = 3;
 const OTHER = 1;
+/** The avatar the server keeps for a user (the chat takes it from there, not from the client). */
+const face = (uid: number) => server.db.list('users').find((u) => u.id === uid)!.headimgurl;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -314,8 +316,8 @@ describe('room relays', () => {
     const { owner, viewer } = await room();
     await waitFor(() => owner.of('shangxian').length === 2, 'two entries');
     expect(owner.of('shangxian').map((m) => m.data)).toEqual([
-      { uid: OWNER, nickname: '李老师', headimgurl: '' },
-      { uid: VIEWER, nickname: '小红', headimgurl: '' },
+      { uid: OWNER, nickname: '李老师', headimgurl: face(OWNER) },
+      { uid: VIEWER, nickname: '小红', headimgurl: face(VIEWER) },
     ]);
     await waitFor(() => owner.of('online').length === 2, 'two counts');
     expect(owner.of('online').map((m) => m.data.online)).toEqual([1, 2]);
@@ -346,7 +348,7 @@ describe('room relays', () => {
     expect(got.data).toEqual({
       uid: VIEWER,
       nickname: '小红',
-      headimgurl: '',
+      headimgurl: face(VIEWER),
       message: '你好',
       roomid: 1,
       level: 2,
@@ -410,7 +412,7 @@ describe('room relays', () => {
       img: 'rocket.png',
       num: 1,
       nickname: '小红',
-      headimgurl: '',
+      headimgurl: face(VIEWER),
       gid: 9,
       uid: VIEWER,
       roomId: 1,

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 const FIXTURES = path.join(__dirname, '..', 'fixtures');
+/** A fixture's address of a file this server serves ("/media/…"): made absolute on start. */
+const OWN_FILE = /^\/media\//;
 
 export type Row = Record<string, any>;
 export type Tables = Record<string, any>;
@@ -10,6 +12,7 @@ export type Tables = Record<string, any>;
 export class Db {
   tables: Tables = {};
   private seed: Tables = {};
+  private origin = '';
   private counters = new Map<string, number>();
 
   constructor() {
@@ -23,8 +26,17 @@ export class Db {
   }
 
   reset(): void {
-    this.tables = structuredClone(this.seed);
+    this.tables = resolveOwnFiles(structuredClone(this.seed), this.origin);
     this.counters.clear();
+  }
+
+  /**
+   * The server's own address ("http://host:port/"), known once it listens: the seeded rows
+   * then name its files by full address, as a real back end's rows name their storage.
+   */
+  setOrigin(origin: string): void {
+    this.origin = origin;
+    this.reset();
   }
 
   /** A table that is a list of rows; created empty when no fixture has it. */
@@ -47,4 +59,14 @@ export class Db {
     this.counters.set(name, cur + 1);
     return cur + 1;
   }
+}
+
+function resolveOwnFiles(v: any, origin: string): any {
+  if (!origin) return v;
+  if (typeof v === 'string') return OWN_FILE.test(v) ? origin + v.slice(1) : v;
+  if (Array.isArray(v)) return v.map((x) => resolveOwnFiles(x, origin));
+  if (v && typeof v === 'object') {
+    for (const k of Object.keys(v)) v[k] = resolveOwnFiles(v[k], origin);
+  }
+  return v;
 }

@@ -119,8 +119,8 @@ describe('entering a room from a list', () => {
     expect(app.toast()).toBe('请先付费');
     const map = FluroConvertUtils.string2map(topPage().params.objs[0]);
     expect(map).toEqual({
-      bgImg: '',
-      headimgurl: '',
+      bgImg: `${env.server.url}media/pics/room-2.png`,
+      headimgurl: `${env.server.url}media/pics/user-4.png`,
       realName: '王强',
       name: '摄影入门付费课',
       price: '9.90',
