@@ -173,7 +173,8 @@ function SortSelector({ state }: { state: _CurriculumState }) {
       <Pressable
         testID="sort-selector"
         accessibilityRole="button"
-        accessibilityLabel="排序"
+        accessibilityLabel={`排序 ${current ? current.label : '请选择'}`}
+        accessibilityState={{ expanded: open }}
         style={[styles.sortButton, { height: Style.width(80) }]}
         onPress={() => setOpen(!open)}
       >
@@ -183,7 +184,7 @@ function SortSelector({ state }: { state: _CurriculumState }) {
         <Picture name={open ? 'caret_up' : 'caret_down'} size={Style.width(36)} />
       </Pressable>
       {open ? (
-        <View testID="sort-menu" style={[styles.menu, Style.boxShadow()]}>
+        <View testID="sort-menu" role="menu" style={[styles.menu, Style.boxShadow()]}>
           {SORT_ORDERS.map((o) => (
             <Pressable
               key={o.value}
