@@ -13,7 +13,7 @@ import {
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { NoData } from './no_data';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 

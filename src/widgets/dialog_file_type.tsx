@@ -8,7 +8,7 @@ import { ToastUtil } from '../utils/toast_util';
 import { UploadSheetState } from './dialog_image_type';
 import { NoData } from './no_data';
 import { UpLoadingDialog } from './up_loading_dialog';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 export interface DialogFileTypeProps {
   /** Receives the URL of the uploaded document. */

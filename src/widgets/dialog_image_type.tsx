@@ -8,7 +8,7 @@ import type { UploadReport } from '../common/upload_to_oss';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { UpLoadingDialog } from './up_loading_dialog';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 export interface DialogImageTypeProps {
   /** Receives the URL of the uploaded file. */

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { color, ScreenUtil, Style } from '../common/style';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 const ACCENT = color(0xffff2b29);
 

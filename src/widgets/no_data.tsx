@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenUtil, Style } from '../common/style';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 /** The empty-list picture, centred in a box as high as the screen less `offset` (100). */
 export function NoData({ offset = 100 }: { offset?: number }) {

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 export interface RoundCheckBoxProps {
   value: boolean;

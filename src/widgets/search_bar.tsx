@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'reac
 
 import { Style, color } from '../common/style';
 import { NavigatorUtils, type NavContext } from '../routers/navigator_utils';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 /** The text of a field, owned by the page that reads it. */
 export class TextEditingController {

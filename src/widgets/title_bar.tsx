@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavContext } from '../routers/navigator_utils';
-import { Picture } from './pictures';
+import { Picture } from './picture';
 
 const INK = 'rgb(51,51,51)';
 /** Height of the bar below the status-bar strip, in logical pixels. */

@@ -20,7 +20,7 @@ import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
 import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText } from './cur_widget';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export class _AllClassifyState extends ScreenState {
   readonly refresh = new RefreshController();

@@ -12,7 +12,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { noAnswer, pageFill, type Item } from './course_common';
 import { courseText } from './cur_widget';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export const GRADES = [1, 2, 3] as const;
 const GRADE_NAMES = { 1: '很好', 2: '一般', 3: '不满意' } as const;

@@ -15,7 +15,7 @@ import { FenleiWidget, type FenleiOption } from '../../widgets/fenlei_widget';
 import { TitleBar } from '../../widgets/title_bar';
 import { items, pageFill, type Item } from './course_common';
 import { courseText } from './cur_widget';
-import { Picture as NamedPicture } from '../../widgets/pictures';
+import { Picture as NamedPicture } from '../../widgets/picture';
 
 export const NANDU_CHOICES: FenleiOption[] = [
   { id: 1, name: '简单' },

@@ -22,7 +22,7 @@ import { TopBar } from '../../widgets/search_bar';
 import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export const SORT_ORDERS = [
   { value: 0, label: '综合排序' },

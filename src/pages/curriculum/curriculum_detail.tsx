@@ -18,7 +18,7 @@ import { record, pageFill } from './course_common';
 import { courseText } from './cur_widget';
 import { coursePayment, _CurriculumDetailState } from './curriculum_detail_state';
 import { SwipePages, TabLabels } from './swipe_tabs';
-import { LiveStateBadge, Picture } from '../../widgets/pictures';
+import { LiveStateBadge, Picture } from '../../widgets/picture';
 
 export { coursePayment, _CurriculumDetailState };
 

@@ -21,7 +21,7 @@ import { TitleBar } from '../../widgets/title_bar';
 import { items, pageFill, type Item } from './course_common';
 import { courseText, CurWidget } from './cur_widget';
 import { SwipePages } from './swipe_tabs';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export const KECHENG_TABS = ['收藏课程', '已购课程', '收藏讲师'];
 

@@ -14,7 +14,7 @@ import { paidRoomMap, roomEntryCheck, toastErrmsg, type RoomEntry } from '../liv
 import { items, record, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
-import { LiveStateBadge, Picture } from '../../widgets/pictures';
+import { LiveStateBadge, liveStateWords, Picture } from '../../widgets/picture';
 
 export const TEACHER_TABS = ['全部课程', '讲师介绍'];
 
@@ -130,7 +130,7 @@ function Header({ state }: { state: _TeacherDetailState }) {
           <Pressable
             testID="teacher-avatar"
             accessibilityRole="button"
-            accessibilityLabel="进入直播间"
+            accessibilityLabel={`进入直播间 ${liveStateWords(t?.is_open)}`}
             onPress={() => void state.getliveurl(state.teacher)}
             style={{ width: avatar, height: avatar }}
           >

@@ -25,7 +25,7 @@ import { FenleiWidget, type FenleiOption } from '../../widgets/fenlei_widget';
 import { TitleBar } from '../../widgets/title_bar';
 import { items, pageFill, record, type Item } from './course_common';
 import { courseText } from './cur_widget';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const toastErrmsg = (answer: Answer) => {
   const msg = answer?.errmsg;

@@ -15,7 +15,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { buyNowEnabled, pageFill, text, toastErrmsg } from './shop_common';
 import { GradientFill } from '../../widgets/gradient_fill';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 // ---- shared by every goods detail and quantity sheet for the whole run ----
 
@@ -370,7 +370,8 @@ export function XiangQing({
     <View style={styles.page} testID="page-XiangQing">
       {TitleBar.appbar(navigation, '宝贝详情')}
       <View style={styles.fill}>
-        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: bar }}>
+        {/* Pictures and text only: focusable, so that the keyboard can scroll it too. */}
+        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: bar }} focusable>
           <View testID="goods-head" style={{ width: Style.width(750), height: Style.width(460) }}>
             {state.headImg ? (
               <CachedImageView
@@ -427,7 +428,6 @@ export function XiangQing({
           <Pressable
             testID="goods-cart"
             accessibilityRole="button"
-            accessibilityLabel="购物车"
             style={[styles.barPart, styles.white, { flex: 3 }]}
             onPress={() => void state.openCart()}
           >

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Style, useDesign } from '../../common/style';
 import { HtmlView } from '../../platform/html_view';
 import { showDialog } from '../../routers/navigator_utils';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 /** The news card: the title and the news text rendered as HTML (no script runs). */
 export function News({ news, close }: { news: string; close: () => void }) {

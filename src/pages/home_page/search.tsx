@@ -20,7 +20,7 @@ import {
 import { ProductView } from '../../widgets/product_view';
 import { SearchCardWidget, TextEditingController } from '../../widgets/search_bar';
 import { maps, pageFill } from '../home/shop_common';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export const HISTORY_KEY = 'historyList';
 

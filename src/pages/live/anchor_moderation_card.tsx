@@ -6,7 +6,7 @@ import { showDialog, showModalBottomSheet } from '../../routers/navigator_utils'
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { sexLabel, type ChatEntry, type ZhiboPageState } from './open_zhibo_state';
 import { GradientGround } from '../../widgets/gradient_fill';
-import { levelPicture, Picture } from '../../widgets/pictures';
+import { levelPicture, Picture } from '../../widgets/picture';
 
 export interface MemberFlags {
   isAdmin?: number;

@@ -19,7 +19,7 @@ import { toastErrmsg } from '../login_page/account_common';
 import { watchLeaving } from './leaving';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
 import { intOr } from './live_numbers';
-import { Picture, type PictureName } from '../../widgets/pictures';
+import { Picture, type PictureName } from '../../widgets/picture';
 
 /** Who applies: a lecturer or a broadcaster. */
 export const APPLICANT_TYPES: FenleiOption[] = [

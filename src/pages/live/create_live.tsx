@@ -18,7 +18,7 @@ import { toastErrmsg } from '../login_page/account_common';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
 import { intOr } from './live_numbers';
 import { watchLeaving } from './leaving';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 /** The member levels that may watch a room for free. */
 export const LEVELS: FenleiOption[] = [

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Style, useDesign } from '../../common/style';
 import { SharedPreferences } from '../../utils/preferences';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export interface FeatureWidgetProps {
   switchCamera: () => unknown;

@@ -10,7 +10,7 @@ import {
   type GiftsWidgetInputs,
   type GiftUser,
 } from './gift_sheet_state';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export type { GiftRecord, GiftUser } from './gift_sheet_state';
 export { GiftsWidgetState } from './gift_sheet_state';

@@ -12,7 +12,7 @@ import {
   type LiveGoodsInputs,
   type ShopRecord,
 } from './goods_sheet_state';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export { LiveGoodsState } from './goods_sheet_state';
 
@@ -144,7 +144,6 @@ export function LiveGoods(props: LiveGoodsProps) {
           <Pressable
             testID="goods-cart"
             accessibilityRole="button"
-            accessibilityLabel="购物车"
             onPress={() => state.goCart()}
             style={[styles.cart, { paddingHorizontal: Style.width(16), height: Style.width(56) }]}
           >

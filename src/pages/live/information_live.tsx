@@ -12,7 +12,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { toastErrmsg } from '../login_page/account_common';
 import { intOr, wanText } from './live_numbers';
 import { LiveVideo } from './live_video_wIdget';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 

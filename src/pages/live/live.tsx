@@ -19,7 +19,7 @@ import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { toastErrmsg } from '../login_page/account_common';
 import { TabBar, TabPager } from './tab_pager';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Item = Record<string, any>;
 

@@ -14,7 +14,7 @@ import { TextEditingController } from '../../widgets/search_bar';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
 import { intOr } from './live_numbers';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 export type ChooserKind = 'goods' | 'store';

@@ -12,7 +12,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { PassDialog } from '../../widgets/my_dialog';
 import { roomEntryCheck, toastErrmsg } from './room_entry_check';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const ACCENT = color(0xffff2b29);
 

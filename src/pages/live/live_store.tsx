@@ -10,7 +10,7 @@ import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
 import { toastErrmsg } from '../login_page/account_common';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 

@@ -5,7 +5,7 @@ import { color, Data, Style, useDesign } from '../../common/style';
 import { createVideoController, VideoPlayerView, type VideoController } from '../../platform/video';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { wanText } from './live_numbers';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Replay = Record<string, any>;
 

@@ -29,7 +29,7 @@ import { Preview } from './pre_live_preview';
 import { pushStandIn } from './push_stand_in';
 import { pushViewSettings } from './push_settings';
 import { showLiveShare } from './share_poster';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const WHITE = 0xffffffff;
 const HALF_BLACK = 'rgba(0,0,0,0.5)';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Style, useDesign } from '../../common/style';
 import { zhiboTimings } from './open_zhibo_state';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export interface PreviewProps {
   switchCamera: () => unknown;

@@ -7,7 +7,7 @@ import {
   showModalBottomSheet,
   type NavContext,
 } from '../../routers/navigator_utils';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export interface ReportWidgetProps {
   /** The room on screen; only put into the report page's route. */

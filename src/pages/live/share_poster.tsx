@@ -7,7 +7,7 @@ import { captureRef } from '../../platform/view_shot';
 import { wechat, type WechatScene } from '../../platform/wechat';
 import { showModalBottomSheet, type NavContext } from '../../routers/navigator_utils';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 export interface LiveShareProps {
   /** The invitation address the QR code carries. */

@@ -38,7 +38,7 @@ import { GiftsWidget } from './gift_sheet';
 import { LiveGoods } from './goods_sheet';
 import { ReportWidget } from './report_sheet';
 import { _SlideLookZhiboState, formatCount } from './slide_look_zhibo_state';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Json = Record<string, unknown>;
 

@@ -15,7 +15,7 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from './room_entry_check';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const ACCENT = color(0xffff2b29);
 const LINE = color(0xffe5e5e5);

@@ -16,7 +16,7 @@ import { settings } from '../../config/settings';
 import type { Answer } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { FormCode } from '../../widgets/verification/form_code';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 /** Toasts a refusal's errmsg, when it has one. */
 export function toastErrmsg(answer: Answer): void {

@@ -11,7 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { OnboardingHeader, toastErrmsg } from './account_common';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Tag = { id?: unknown; name?: unknown; img?: unknown; [k: string]: unknown };
 

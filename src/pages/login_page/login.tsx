@@ -16,7 +16,7 @@ import { BigButton } from '../../widgets/big_button';
 import { FormCode } from '../../widgets/verification/form_code';
 import { FormRow, required, toastErrmsg, validate, wait } from './account_common';
 import { AgreementDialog } from './agreement_dialog';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Field = 'account' | 'password' | 'phone' | 'code';
 

@@ -8,7 +8,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { DatePickerSheet } from '../../widgets/date_picker_sheet';
 import { FormRow, OnboardingHeader, required, validate } from './account_common';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

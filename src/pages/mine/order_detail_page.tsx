@@ -12,7 +12,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { maps, pageFill, text, toastErrmsg } from '../home/shop_common';
 import { OrderPay } from './order_pay';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const DETAIL_STATUS: Record<string, string> = {
   '0': '待付款',

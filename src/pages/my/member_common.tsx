@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, Data, Style } from '../../common/style';
-import { levelPicture, Picture } from '../../widgets/pictures';
+import { levelPicture, Picture } from '../../widgets/picture';
 
 export const RED = color(0xffff2b29);
 

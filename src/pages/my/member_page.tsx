@@ -16,7 +16,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
-import { Picture, type PictureName } from '../../widgets/pictures';
+import { Picture, type PictureName } from '../../widgets/picture';
 import { LevelBadge, RED, RightArrow, shown } from './member_common';
 
 type UserRecord = Record<string, any>;
@@ -210,7 +210,6 @@ export function MineList({
     <Pressable
       testID={`mine-row-${title}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       style={[
         styles.mineRow,

@@ -20,7 +20,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg, wait } from '../login_page/account_common';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 type Room = Record<string, any>;
 

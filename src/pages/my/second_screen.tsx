@@ -9,7 +9,7 @@ import { NavigatorUtils, popWith, type NavContext } from '../../routers/navigato
 import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { LevelBadge, RED } from './member_common';
-import { Picture, type PictureName } from '../../widgets/pictures';
+import { Picture, type PictureName } from '../../widgets/picture';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 

@@ -14,7 +14,7 @@ import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { birthdayRange, birthdayText } from '../login_page/perfect_information';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -194,13 +194,7 @@ function Row({
     { minHeight: Style.width(110), paddingHorizontal: Style.width(30) },
   ];
   return onPress ? (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={style}
-      onPress={onPress}
-    >
+    <Pressable testID={testID} accessibilityRole="button" style={style} onPress={onPress}>
       {content}
     </Pressable>
   ) : (

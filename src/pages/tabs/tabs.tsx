@@ -9,7 +9,7 @@ import { createRouteStack } from '../../routers/route_stack';
 import { ToastUtil } from '../../utils/toast_util';
 import { defaultTheme, ThemeProvider } from '../../common/theme';
 import { Curriculum, HomePage, Live, MemberPage } from './tab_pages';
-import { Picture } from '../../widgets/pictures';
+import { Picture } from '../../widgets/picture';
 
 const ITEMS = [
   { label: '首页', size: [40, 40], current: 'tabbar/icon_shouye1', other: 'tabbar/icon_shouye2' },

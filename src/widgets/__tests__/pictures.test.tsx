@@ -2,8 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'fs';
 import { join } from 'path';
 import { render } from '@testing-library/react-native';
 
-import { PARTS } from '../picture_parts';
-import { Picture, PICTURE_NAMES, pictureSpec, PICTURES, type PictureName } from '../pictures';
+import { Picture } from '../picture';
+import { PICTURE_NAMES, pictureSpec, type PictureName } from '../pictures';
 
 const SRC = join(__dirname, '..', '..');
 
@@ -21,7 +21,7 @@ function namesUsed(): Map<string, string> {
   const asset = /'((?:login|tabbar|home|cart|mine|teacher|zhibo|live)\/[A-Za-z0-9_]+)'/g;
   const tag = /<(?:Picture|NamedPicture)\s+name=(?:"([^"]+)"|\{([^}]*)\})/g;
   for (const file of sources(SRC)) {
-    if (/widgets[\\/]picture/.test(file)) continue;
+    if (/widgets[\\/]pictures?\.tsx$/.test(file)) continue;
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(asset)) used.set(m[1], file);
     for (const m of text.matchAll(tag)) {
@@ -44,15 +44,7 @@ describe('pictures', () => {
     expect(unknown).toEqual([]);
   });
 
-  it('has a glyph or drawing behind every name, and each one draws', () => {
-    const missing = PICTURE_NAMES.filter((name) => {
-      const spec = PICTURES[name] as { glyph?: string; drawing?: string };
-      return spec.glyph
-        ? !PARTS.glyphs[spec.glyph] &&
-            !['ChevronLeft', 'LockKeyhole', 'MessageCircle', 'Smartphone'].includes(spec.glyph)
-        : !PARTS.drawings[spec.drawing!] && !['AccountHeader', 'AppLogo'].includes(spec.drawing!);
-    });
-    expect(missing).toEqual([]);
+  it('draws something for every name', () => {
     const blank: PictureName[] = [];
     for (const name of PICTURE_NAMES) {
       const { toJSON, unmount } = render(<Picture name={name} size={40} testID="p" />);
