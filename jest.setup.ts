@@ -120,3 +120,12 @@ jest.spyOn(Image, 'getSize').mockImplementation(((
   if (typeof success !== 'function') return size;
   void size.then((s) => success(s.width, s.height));
 }) as typeof Image.getSize);
+
+// The caching image view learns a picture's size through expo-image's loader, which has no
+// native side here: every picture is 320 x 240, as above. A plain function, so that tests
+// restoring their spies keep it.
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  actual.Image.loadAsync = async () => ({ width: 320, height: 240 });
+  return actual;
+});

@@ -1,6 +1,6 @@
 import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 export type Corners =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
@@ -52,10 +52,10 @@ export function CachedImageView({
   useEffect(() => {
     if (!needSize) return;
     let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (live && w > 0) setAspect({ url: uri, ratio: h / w });
+    // Through the same loader and caches as the picture itself.
+    CachedImage.loadAsync({ uri }).then(
+      (ref) => {
+        if (live && ref.width > 0) setAspect({ url: uri, ratio: ref.height / ref.width });
       },
       () => {
         if (live) setFailedUrl(uri);
