@@ -73,7 +73,10 @@ test.describe('pictures from the server', () => {
     await expectPictures(page.getByTestId('page-HomePage'), 1, [/^banner-\d+\.png$/]);
     await page.evaluate(`window.__shop.goods('1', '2', '1')`);
     await expect(page.getByTestId('goods-price')).toHaveText('12.50');
-    await expectPictures(page.getByTestId('page-XiangQing'), 1, [/^goods-1(-detail)?\.png$/]);
+    const detail = page.getByTestId('page-XiangQing');
+    // The description picture has no height of its own: its box takes the picture's proportions.
+    await detail.locator('img').last().scrollIntoViewIfNeeded();
+    await expectPictures(detail, 2, [/^goods-1\.png$/, /^goods-1-detail\.png$/]);
   });
 
   test('live: the rooms of the live tab', async ({ app, page, server }) => {
