@@ -114,3 +114,12 @@ configureRoutes(Application.router);
 const imageLoader = require('react-native/Libraries/Image/NativeImageLoaderIOS').default;
 imageLoader.getSize = async () => [320, 240];
 imageLoader.getSizeWithHeaders = async () => ({ width: 320, height: 240 });
+
+// The caching image view learns a picture's size through expo-image's loader, which has no
+// native side here: every picture is 320 x 240, as above. A plain function, so that tests
+// restoring their spies keep it.
+jest.mock('expo-image', () => {
+  const actual = jest.requireActual('expo-image');
+  actual.Image.loadAsync = async () => ({ width: 320, height: 240 });
+  return actual;
+});

@@ -4,7 +4,8 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * What the browser tests hold every page to: axe's WCAG A/AA rules on names, roles, ARIA,
- * form labels, text alternatives and the page language, and interactive controls not nested.
+ * form labels, text alternatives and the page language, interactive controls not nested, names
+ * that hold a control's visible words, and scrolling regions reachable from the keyboard.
  * Colour contrast is the design's and is not checked.
  */
 const CATEGORIES = [
@@ -21,6 +22,10 @@ export const A11Y_RULES: string[] = [
     .filter((r) => r.tags.some((t) => CATEGORIES.includes(t)))
     .map((r) => r.ruleId),
   'nested-interactive',
+  // A control's name holds the words it shows, so a reader can be told what to say or look for.
+  'label-content-name-mismatch',
+  // A scrolling region can be reached and scrolled from the keyboard.
+  'scrollable-region-focusable',
 ].filter((id) => id !== 'color-contrast');
 
 /** A violation as the report shows it. */

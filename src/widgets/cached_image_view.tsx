@@ -1,5 +1,6 @@
+import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
 export type Corners =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
@@ -16,6 +17,9 @@ export interface CachedImageViewProps {
   borderRadius?: Corners;
 }
 
+/** How long a picture takes to fade in once loaded. */
+export const FADE_IN_MS = 150;
+
 function cornerStyle(c: Corners | undefined): ImageStyle {
   if (c === undefined) return {};
   if (typeof c === 'number') return { borderRadius: c };
@@ -27,7 +31,10 @@ function cornerStyle(c: Corners | undefined): ImageStyle {
   };
 }
 
-/** A network picture covering its box; a picture that fails leaves only the decoration. */
+/**
+ * A network picture covering its box, kept in the memory and disk caches on phones; a plain
+ * grey ground stands in while it loads, and a picture that fails leaves only the decoration.
+ */
 export function CachedImageView({
   width,
   height,
@@ -36,6 +43,7 @@ export function CachedImageView({
   borderRadius,
 }: CachedImageViewProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
   const uri = typeof url === 'string' ? url : '';
   const usable = uri !== '' && uri !== 'null' && failedUrl !== uri;
@@ -44,10 +52,10 @@ export function CachedImageView({
   useEffect(() => {
     if (!needSize) return;
     let live = true;
-    Image.getSize(
-      uri,
-      (w, h) => {
-        if (live && w > 0) setAspect({ url: uri, ratio: h / w });
+    // Through the same loader and caches as the picture itself.
+    CachedImage.loadAsync({ uri }).then(
+      (ref) => {
+        if (live && ref.width > 0) setAspect({ url: uri, ratio: ref.height / ref.width });
       },
       () => {
         if (live) setFailedUrl(uri);
@@ -57,14 +65,23 @@ export function CachedImageView({
       live = false;
     };
   }, [needSize, uri]);
+  const corners = cornerStyle(borderRadius);
   return (
     <View testID="cached-image" style={[decoration, styles.box, { width, height: boxHeight }]}>
+      {usable && loadedUrl !== uri ? (
+        <View testID="cached-image-placeholder" style={[styles.placeholder, corners]} />
+      ) : null}
       {usable ? (
-        <Image
+        <CachedImage
           testID="cached-image-picture"
           source={{ uri }}
-          resizeMode="cover"
-          style={[{ width, height: boxHeight ?? 0 }, cornerStyle(borderRadius)]}
+          contentFit="cover"
+          cachePolicy="memory-disk"
+          transition={FADE_IN_MS}
+          // A picture of the page's content, not a named one: readers skip it (alt="").
+          accessibilityLabel=""
+          style={[{ width, height: boxHeight ?? 0 }, corners]}
+          onLoad={() => setLoadedUrl(uri)}
           onError={() => setFailedUrl(uri)}
         />
       ) : null}
@@ -74,4 +91,12 @@ export function CachedImageView({
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgb(238,238,238)',
+  },
 });

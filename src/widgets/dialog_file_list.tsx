@@ -13,7 +13,7 @@ import {
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
 import { NoData } from './no_data';
-import { DownloadIcon, FileIcon } from './sheet_icons';
+import { Picture } from './picture';
 
 export const DOWNLOADER_PORT = 'downloader_send_port';
 
@@ -150,13 +150,13 @@ export function DialogFileList(props: DialogFileListProps) {
                 onPress={() => state.tapRow(entry)}
                 style={[styles.row, Style.borderStyle(), { height: Style.width(90) }]}
               >
-                <FileIcon size={Style.width(40)} />
+                <Picture name="zhibo/ic_wenjian" size={Style.width(40)} />
                 <Text
                   style={[Style.textStyle({ size: 28 }), Style.margin({ left: 20 }), styles.fill]}
                 >
                   {`文件${i + 1}`}
                 </Text>
-                <DownloadIcon size={Style.width(40)} />
+                <Picture name="zhibo/ic_xiazai" size={Style.width(40)} />
               </Pressable>
             ))}
           </ScrollView>

@@ -7,8 +7,8 @@ import { showModalBottomSheet, type NavContext } from '../routers/navigator_util
 import { ToastUtil } from '../utils/toast_util';
 import { UploadSheetState } from './dialog_image_type';
 import { NoData } from './no_data';
-import { FileIcon, UploadIcon } from './sheet_icons';
 import { UpLoadingDialog } from './up_loading_dialog';
+import { Picture } from './picture';
 
 export interface DialogFileTypeProps {
   /** Receives the URL of the uploaded document. */
@@ -49,7 +49,7 @@ export function DialogFileType(props: DialogFileTypeProps) {
           accessibilityLabel="上传文件"
           onPress={() => state.upload()}
         >
-          <UploadIcon size={Style.width(44)} />
+          <Picture name="zhibo/ic_shangchuan" size={Style.width(44)} />
         </Pressable>
       </View>
       <View style={styles.body}>
@@ -65,7 +65,7 @@ export function DialogFileType(props: DialogFileTypeProps) {
                 onPress={() => props.close()}
                 style={[styles.row, Style.borderStyle(), { height: Style.width(90) }]}
               >
-                <FileIcon size={Style.width(40)} />
+                <Picture name="zhibo/ic_wenjian" size={Style.width(40)} />
                 <Text style={[Style.textStyle({ size: 28 }), Style.margin({ left: 20 })]}>
                   {`文件${i + 1}`}
                 </Text>

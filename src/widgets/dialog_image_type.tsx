@@ -7,9 +7,8 @@ import * as upload_to_oss from '../common/upload_to_oss';
 import type { UploadReport } from '../common/upload_to_oss';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
 import { ToastUtil } from '../utils/toast_util';
-import { CameraIcon, GalleryIcon } from './sheet_icons';
 import { UpLoadingDialog } from './up_loading_dialog';
-import { CloseIcon } from './widget_icons';
+import { Picture } from './picture';
 
 export interface DialogImageTypeProps {
   /** Receives the URL of the uploaded file. */
@@ -95,15 +94,23 @@ export function DialogImageType(props: DialogImageTypeProps) {
           accessibilityLabel="关闭"
           onPress={() => props.close()}
         >
-          <CloseIcon size={Style.width(36)} />
+          <Picture name="close" size={Style.width(36)} />
         </Pressable>
       </View>
       <View style={styles.tiles}>
-        <Tile label="相册" icon={<GalleryIcon size={icon} />} onPress={() => state.upload('1')} />
+        <Tile
+          label="相册"
+          icon={<Picture name="live/xc" size={icon} />}
+          onPress={() => state.upload('1')}
+        />
         {props.type === 'file' ? (
           <View style={{ width: Style.width(180) }} />
         ) : (
-          <Tile label="拍照" icon={<CameraIcon size={icon} />} onPress={() => state.upload('2')} />
+          <Tile
+            label="拍照"
+            icon={<Picture name="live/pz" size={icon} />}
+            onPress={() => state.upload('2')}
+          />
         )}
       </View>
       {state.loading ? <UpLoadingDialog sent={state.sent} total={state.total} /> : null}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { color, ScreenUtil, Style } from '../common/style';
 import { showModalBottomSheet, type NavContext } from '../routers/navigator_utils';
-import { CloseIcon, RadioMark } from './widget_icons';
+import { Picture } from './picture';
 
 const ACCENT = color(0xffff2b29);
 
@@ -58,7 +58,7 @@ export function FenleiWidget({ typeList, selectId, title, onChanged, close }: Fe
           hitSlop={10}
           onPress={() => close(undefined)}
         >
-          <CloseIcon size={Style.width(36)} />
+          <Picture name="close" size={Style.width(36)} />
         </Pressable>
       </View>
       <ScrollView style={styles.list}>
@@ -82,7 +82,11 @@ export function FenleiWidget({ typeList, selectId, title, onChanged, close }: Fe
               <Text style={{ fontSize: Style.font(28), color: color(0xff333333) }}>
                 {option.name}
               </Text>
-              <RadioMark size={22} on={on} color={on ? ACCENT : color(0xff9e9e9e)} />
+              <Picture
+                name={on ? 'radio_on' : 'radio_off'}
+                size={22}
+                color={on ? ACCENT : undefined}
+              />
             </Pressable>
           );
         })}

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { ScreenUtil, Style } from '../common/style';
-import { EmptyListPicture } from './widget_icons';
+import { Picture } from './picture';
 
 /** The empty-list picture, centred in a box as high as the screen less `offset` (100). */
 export function NoData({ offset = 100 }: { offset?: number }) {
   const height = Math.max(0, ScreenUtil.screenHeight() - offset);
   return (
     <View testID="no-data" style={[styles.box, { width: Style.width(750), height }]}>
-      <EmptyListPicture width={Style.width(343)} />
+      <Picture name="mine/zwsj" width={Style.width(343)} />
     </View>
   );
 }

@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-
-import { RadioMark } from './widget_icons';
+import { Picture } from './picture';
 
 export interface RoundCheckBoxProps {
   value: boolean;
@@ -33,7 +32,7 @@ export function RoundCheckBox({ value, onChanged, label = '选择' }: RoundCheck
         onChanged?.(current.current);
       }}
     >
-      <RadioMark size={25} on={value} color={value ? 'rgb(230,20,20)' : 'rgb(158,158,158)'} />
+      <Picture name={value ? 'radio_on' : 'radio_off'} size={25} />
     </Pressable>
   );
 }

@@ -4,7 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, TextInput, View } from 'reac
 
 import { Style, color } from '../common/style';
 import { NavigatorUtils, type NavContext } from '../routers/navigator_utils';
-import { CancelIcon, SearchIcon } from './sheet_icons';
+import { Picture } from './picture';
 
 /** The text of a field, owned by the page that reads it. */
 export class TextEditingController {
@@ -74,7 +74,7 @@ export function SearchCardWidget({
         { height: Style.width(64), borderRadius: Style.width(32), paddingHorizontal: 12 },
       ]}
     >
-      <SearchIcon size={Style.width(32)} />
+      <Picture name="cart/icon_sousuo" size={Style.width(32)} />
       <TextInput
         testID="search-field"
         ref={focusNode}
@@ -102,7 +102,7 @@ export function SearchCardWidget({
             rebuild();
           }}
         >
-          <CancelIcon size={Style.width(32)} />
+          <Picture name="clear" size={Style.width(32)} />
         </Pressable>
       ) : null}
     </View>

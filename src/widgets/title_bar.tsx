@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { NavContext } from '../routers/navigator_utils';
-import { BackChevron } from './widget_icons';
+import { Picture } from './picture';
 
 const INK = 'rgb(51,51,51)';
 /** Height of the bar below the status-bar strip, in logical pixels. */
@@ -48,7 +48,7 @@ function AppBar({
             if (context.canGoBack()) context.goBack();
           }}
         >
-          <BackChevron size={24} color={INK} />
+          <Picture name="back" size={24} color={INK} />
         </Pressable>
         <View style={styles.spacer} />
         {rigTit === 'null' ? null : rigTit === '' ? (

@@ -18,9 +18,9 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { NextArrow } from './course_icons';
 import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText } from './cur_widget';
+import { Picture } from '../../widgets/picture';
 
 export class _AllClassifyState extends ScreenState {
   readonly refresh = new RefreshController();
@@ -110,7 +110,7 @@ export function AllClassify() {
             >
               {courseText(item?.name)}
             </Text>
-            <NextArrow size={Style.width(36)} />
+            <Picture name="next" size={Style.width(36)} />
           </Pressable>
         )}
         header={new AppRefreshHeader()}

@@ -10,12 +10,17 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
-import { GradeFace } from './course_icons';
 import { noAnswer, pageFill, type Item } from './course_common';
 import { courseText } from './cur_widget';
+import { Picture } from '../../widgets/picture';
 
 export const GRADES = [1, 2, 3] as const;
 const GRADE_NAMES = { 1: '很好', 2: '一般', 3: '不满意' } as const;
+const GRADE_PICTURES = {
+  1: 'home/icon_henhao1',
+  2: 'home/icon_yiban1',
+  3: 'home/icon_bumany1',
+} as const;
 
 export class _AppraiseState extends ScreenState {
   type: 1 | 2 | 3 = 1;
@@ -133,7 +138,23 @@ export function Appraise({ id }: { id: string | null }) {
                   onPress={() => state.choose(g)}
                   style={{ width: face, marginLeft: i === 0 ? 0 : Style.width(130) }}
                 >
-                  <GradeFace grade={g} size={face} />
+                  <View style={{ alignItems: 'center' }}>
+                    <Picture name={GRADE_PICTURES[g]} size={face} />
+                    {/* The label is wider than the face (three characters): its box reaches
+                        into the gap beside it, centred, so it keeps one line. */}
+                    <Text
+                      style={[
+                        Style.textStyle({ size: 24, color: 0xff666666 }),
+                        {
+                          marginTop: Style.width(8),
+                          width: face + Style.width(64),
+                          textAlign: 'center',
+                        },
+                      ]}
+                    >
+                      {GRADE_NAMES[g]}
+                    </Text>
+                  </View>
                   <View
                     pointerEvents="none"
                     style={[

@@ -13,9 +13,9 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { FenleiWidget, type FenleiOption } from '../../widgets/fenlei_widget';
 import { TitleBar } from '../../widgets/title_bar';
-import { AddTile, DetailPictureTile, EditIcon, UploadVideoIcon } from './course_icons';
 import { items, pageFill, type Item } from './course_common';
 import { courseText } from './cur_widget';
+import { Picture as NamedPicture } from '../../widgets/picture';
 
 export const NANDU_CHOICES: FenleiOption[] = [
   { id: 1, name: '简单' },
@@ -342,7 +342,11 @@ function Lessons({ state }: { state: _CreateCourseState }) {
               onPress={() => state.toggleRedact(i)}
               style={styles.row}
             >
-              <EditIcon width={Style.width(22)} height={Style.width(24)} />
+              <NamedPicture
+                name="teacher/icon_bianji"
+                width={Style.width(22)}
+                height={Style.width(24)}
+              />
               <Text style={[Style.textStyle({ size: 28 }), { marginLeft: Style.width(7) }]}>
                 {lesson.redact ? '保存' : '编辑'}
               </Text>
@@ -385,7 +389,7 @@ export function CreateCourse() {
             testID="course-cover"
             label="上传封面"
             url={state.img}
-            empty={<AddTile size={Style.width(182)} />}
+            empty={<NamedPicture name="teacher/icon_tianjia" size={Style.width(182)} />}
             onPress={() => void state.pickCover('img')}
           />
           <TextInput
@@ -408,7 +412,7 @@ export function CreateCourse() {
             testID="course-detail-picture"
             label="上传课程详情图"
             url={state.imgdetails}
-            empty={<DetailPictureTile size={Style.width(182)} />}
+            empty={<NamedPicture name="teacher/classDet" size={Style.width(182)} />}
             onPress={() => void state.pickCover('imgdetails')}
           />
           <View style={[styles.fill, { marginLeft: Style.width(30) }]}>
@@ -461,7 +465,7 @@ export function CreateCourse() {
                 accessibilityLabel="上传课程视频"
                 onPress={() => void state.upload_video()}
               >
-                <UploadVideoIcon size={Style.width(80)} />
+                <NamedPicture name="teacher/icon_sctp" size={Style.width(80)} />
               </Pressable>
             </View>
           </Row>

@@ -19,10 +19,10 @@ import {
 } from '../../widgets/app_refresh';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TopBar } from '../../widgets/search_bar';
-import { Caret, CategoryIcon } from './course_icons';
 import { items, noAnswer, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
+import { Picture } from '../../widgets/picture';
 
 export const SORT_ORDERS = [
   { value: 0, label: '综合排序' },
@@ -173,17 +173,18 @@ function SortSelector({ state }: { state: _CurriculumState }) {
       <Pressable
         testID="sort-selector"
         accessibilityRole="button"
-        accessibilityLabel="排序"
+        accessibilityLabel={`排序 ${current ? current.label : '请选择'}`}
+        accessibilityState={{ expanded: open }}
         style={[styles.sortButton, { height: Style.width(80) }]}
         onPress={() => setOpen(!open)}
       >
         <Text style={Style.textStyle({ size: 28, color: current ? 0xff333333 : 0xff999999 })}>
           {current ? current.label : '请选择'}
         </Text>
-        <Caret size={Style.width(36)} open={open} />
+        <Picture name={open ? 'caret_up' : 'caret_down'} size={Style.width(36)} />
       </Pressable>
       {open ? (
-        <View testID="sort-menu" style={[styles.menu, Style.boxShadow()]}>
+        <View testID="sort-menu" role="menu" style={[styles.menu, Style.boxShadow()]}>
           {SORT_ORDERS.map((o) => (
             <Pressable
               key={o.value}
@@ -341,7 +342,7 @@ export function Curriculum() {
             style={[styles.classify, { paddingRight: Style.width(24) }]}
             onPress={() => void NavigatorUtils.goAllClassify(navigation)}
           >
-            <CategoryIcon size={Style.width(30)} />
+            <Picture name="home/bfenlei" size={Style.width(30)} />
             <Text style={Style.textStyle({ size: 24, color: 0xff000000 })}>分类</Text>
           </Pressable>
         ) : null}

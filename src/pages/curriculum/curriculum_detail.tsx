@@ -14,19 +14,11 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { CloseIcon } from '../../widgets/widget_icons';
 import { record, pageFill } from './course_common';
-import {
-  BigPlayIcon,
-  CollectIcon,
-  LessonPlayIcon,
-  ListIcon,
-  LiveBadge,
-  TrialBadge,
-} from './course_icons';
 import { courseText } from './cur_widget';
 import { coursePayment, _CurriculumDetailState } from './curriculum_detail_state';
 import { SwipePages, TabLabels } from './swipe_tabs';
+import { LiveStateBadge, Picture } from '../../widgets/picture';
 
 export { coursePayment, _CurriculumDetailState };
 
@@ -94,7 +86,7 @@ function BuySheet({ state, close }: { state: _CurriculumDetailState; close: () =
           style={styles.sheetClose}
           onPress={close}
         >
-          <CloseIcon size={Style.width(40)} />
+          <Picture name="close" size={Style.width(40)} />
         </Pressable>
       </View>
       <View style={[styles.row, { marginTop: Style.width(40) }]}>
@@ -149,7 +141,7 @@ function VideoModule({ state }: { state: _CurriculumDetailState }) {
               style={styles.play}
               onPress={() => state.playLesson()}
             >
-              <BigPlayIcon size={Style.width(115)} />
+              <Picture name="zhibo/bofang" size={Style.width(115)} />
             </Pressable>
           ) : null}
         </>
@@ -198,7 +190,12 @@ function DetailsTab({
                 />
               )}
               <View style={styles.avatarBadge}>
-                <LiveBadge state={state.isOpen} width={Style.width(90)} height={Style.width(30)} />
+                <LiveStateBadge
+                  state={state.isOpen}
+                  live="home/zhibozhong"
+                  width={Style.width(90)}
+                  height={Style.width(30)}
+                />
               </View>
             </View>
             <Text style={[heading, { marginLeft: Style.width(20) }]}>{state.realName}</Text>
@@ -245,7 +242,7 @@ function CatalogueTab({ state }: { state: _CurriculumDetailState }) {
   return (
     <ScrollView testID="catalogue-tab" style={styles.white}>
       <View style={[styles.row, { padding: Style.width(30) }]}>
-        <ListIcon width={Style.width(30)} height={Style.width(28)} />
+        <Picture name="home/icon_liebiao" width={Style.width(30)} height={Style.width(28)} />
         <Text style={[Style.textStyle({ size: 30 }), { marginLeft: Style.width(12) }]}>
           {`${state.title}【共${courseText(state.course.child_num)}节】`}
         </Text>
@@ -270,13 +267,19 @@ function CatalogueTab({ state }: { state: _CurriculumDetailState }) {
               },
             ]}
           >
-            <LessonPlayIcon size={icon} tint={chosen ? 'white' : trial ? 'red' : 'grey'} />
+            <Picture
+              name={
+                chosen ? 'home/icon_bofangwhite' : trial ? 'home/icon_bofang' : 'home/icon_bofang2'
+              }
+              size={icon}
+            />
             {trial ? (
               <View style={{ marginLeft: Style.width(10) }}>
-                <TrialBadge
+                <Picture
+                  name="home/icon_shikan"
                   width={Style.width(46)}
                   height={Style.width(28)}
-                  tint={chosen ? '#fff' : undefined}
+                  color={chosen ? '#fff' : undefined}
                 />
               </View>
             ) : null}
@@ -389,7 +392,11 @@ function BottomModule({
         hitSlop={8}
         onPress={() => void state.toggleCollect()}
       >
-        <CollectIcon width={Style.width(38)} height={Style.width(30)} on={state.isCollected} />
+        <Picture
+          name={state.isCollected ? 'home/icon_yishoucang' : 'home/icon_shoucanghui'}
+          width={Style.width(38)}
+          height={Style.width(30)}
+        />
       </Pressable>
       <Text style={[Style.textStyle({ size: 30 }), { marginLeft: Style.width(10) }]}>收藏</Text>
       <View style={styles.fill} />

@@ -18,10 +18,10 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
 import { TitleBar } from '../../widgets/title_bar';
-import { EmptyListPicture } from '../../widgets/widget_icons';
 import { items, pageFill, type Item } from './course_common';
 import { courseText, CurWidget } from './cur_widget';
 import { SwipePages } from './swipe_tabs';
+import { Picture } from '../../widgets/picture';
 
 export const KECHENG_TABS = ['收藏课程', '已购课程', '收藏讲师'];
 
@@ -100,7 +100,7 @@ export class _KechengScreenState extends ScreenState {
 function SmallEmpty() {
   return (
     <View testID="kecheng-empty" style={{ alignItems: 'center', paddingTop: Style.width(250) }}>
-      <EmptyListPicture width={Style.width(330)} />
+      <Picture name="mine/zwsj" width={Style.width(330)} />
     </View>
   );
 }

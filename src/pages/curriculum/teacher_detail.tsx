@@ -11,10 +11,10 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
 import { paidRoomMap, roomEntryCheck, toastErrmsg, type RoomEntry } from '../live/room_entry_check';
-import { CollectIcon, LiveBadge } from './course_icons';
 import { items, record, type Item, pageFill } from './course_common';
 import { courseText, CurWidget, type CourseMap } from './cur_widget';
 import { SwipePages, TabLabels } from './swipe_tabs';
+import { LiveStateBadge, liveStateWords, Picture } from '../../widgets/picture';
 
 export const TEACHER_TABS = ['全部课程', '讲师介绍'];
 
@@ -130,7 +130,7 @@ function Header({ state }: { state: _TeacherDetailState }) {
           <Pressable
             testID="teacher-avatar"
             accessibilityRole="button"
-            accessibilityLabel="进入直播间"
+            accessibilityLabel={`进入直播间 ${liveStateWords(t?.is_open)}`}
             onPress={() => void state.getliveurl(state.teacher)}
             style={{ width: avatar, height: avatar }}
           >
@@ -142,7 +142,12 @@ function Header({ state }: { state: _TeacherDetailState }) {
               decoration={{ backgroundColor: 'rgba(255,255,255,0.3)', borderRadius: avatar / 2 }}
             />
             <View style={styles.badge}>
-              <LiveBadge state={t?.is_open} width={Style.width(138)} height={Style.width(44)} />
+              <LiveStateBadge
+                state={t?.is_open}
+                live="home/icon_zhibozhong"
+                width={Style.width(138)}
+                height={Style.width(44)}
+              />
             </View>
           </Pressable>
           <Text
@@ -169,11 +174,10 @@ function Header({ state }: { state: _TeacherDetailState }) {
             },
           ]}
         >
-          <CollectIcon
+          <Picture
+            name={collected ? 'teacher/ixon_yishoucang' : 'teacher/icon_shoucang'}
             width={Style.width(34)}
             height={Style.width(32)}
-            on={collected}
-            tint="#fff"
           />
           <Text
             style={[

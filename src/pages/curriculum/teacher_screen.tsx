@@ -23,10 +23,9 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { FenleiWidget, type FenleiOption } from '../../widgets/fenlei_widget';
 import { TitleBar } from '../../widgets/title_bar';
-import { ChoiceMark } from '../login_page/login_icons';
-import { AddTile, IdCardTile } from './course_icons';
 import { items, pageFill, record, type Item } from './course_common';
 import { courseText } from './cur_widget';
+import { Picture } from '../../widgets/picture';
 
 const toastErrmsg = (answer: Answer) => {
   const msg = answer?.errmsg;
@@ -392,7 +391,7 @@ export function TeacherScreen() {
               caption="点击上传身份证正面"
               width={cardW}
               height={cardH}
-              empty={<IdCardTile width={cardW} height={cardH} side="front" />}
+              empty={<Picture name="teacher/img_sfzzm" width={cardW} height={cardH} />}
               captionColor={0xff545454}
             />
             <Tile
@@ -401,7 +400,7 @@ export function TeacherScreen() {
               caption="点击上传身份证反面"
               width={cardW}
               height={cardH}
-              empty={<IdCardTile width={cardW} height={cardH} side="back" />}
+              empty={<Picture name="teacher/img_sfzfm" width={cardW} height={cardH} />}
               captionColor={0xff545454}
             />
           </View>
@@ -412,7 +411,7 @@ export function TeacherScreen() {
               caption="点击上传手持身份证"
               width={cardW}
               height={cardH}
-              empty={<IdCardTile width={cardW} height={cardH} side="hand" />}
+              empty={<Picture name="teacher/img_scsfzd" width={cardW} height={cardH} />}
               captionColor={0xff545454}
             />
           </View>
@@ -446,7 +445,7 @@ export function TeacherScreen() {
               caption="上传讲师二维码"
               width={small}
               height={small}
-              empty={<AddTile size={small} />}
+              empty={<Picture name="teacher/icon_tianjia" size={small} />}
               captionColor={0xff333333}
             />
             <Tile
@@ -455,7 +454,7 @@ export function TeacherScreen() {
               caption="上传讲师照片"
               width={small}
               height={small}
-              empty={<AddTile size={small} />}
+              empty={<Picture name="teacher/icon_tianjia" size={small} />}
               captionColor={0xff333333}
             />
           </View>
@@ -470,7 +469,10 @@ export function TeacherScreen() {
             hitSlop={8}
             onPress={() => state.toggleAgreed()}
           >
-            <ChoiceMark size={Style.width(32)} on={state.agreed} />
+            <Picture
+              name={state.agreed ? 'login/icon_xuanzhong' : 'login/icon_weixuanzhong'}
+              size={Style.width(32)}
+            />
           </Pressable>
           <Pressable
             testID="apply-agreement"

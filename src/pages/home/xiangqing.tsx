@@ -13,9 +13,9 @@ import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TitleBar } from '../../widgets/title_bar';
-import { CloseIcon } from '../../widgets/widget_icons';
 import { buyNowEnabled, pageFill, text, toastErrmsg } from './shop_common';
-import { CartIcon, GradientFill } from './shop_icons';
+import { GradientFill } from '../../widgets/gradient_fill';
+import { Picture } from '../../widgets/picture';
 
 // ---- shared by every goods detail and quantity sheet for the whole run ----
 
@@ -270,7 +270,7 @@ export function GuigeWidget(props: GuigeProps) {
           accessibilityLabel="关闭"
           onPress={() => props.close()}
         >
-          <CloseIcon size={Style.width(40)} />
+          <Picture name="close" size={Style.width(40)} />
         </Pressable>
       </View>
       <ScrollView style={{ height: Style.width(505) }}>
@@ -370,7 +370,8 @@ export function XiangQing({
     <View style={styles.page} testID="page-XiangQing">
       {TitleBar.appbar(navigation, '宝贝详情')}
       <View style={styles.fill}>
-        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: bar }}>
+        {/* Pictures and text only: focusable, so that the keyboard can scroll it too. */}
+        <ScrollView style={styles.fill} contentContainerStyle={{ paddingBottom: bar }} focusable>
           <View testID="goods-head" style={{ width: Style.width(750), height: Style.width(460) }}>
             {state.headImg ? (
               <CachedImageView
@@ -427,12 +428,11 @@ export function XiangQing({
           <Pressable
             testID="goods-cart"
             accessibilityRole="button"
-            accessibilityLabel="购物车"
             style={[styles.barPart, styles.white, { flex: 3 }]}
             onPress={() => void state.openCart()}
           >
             <View>
-              <CartIcon size={Style.width(44)} />
+              <Picture name="cart" size={Style.width(44)} />
               <View
                 style={[
                   styles.badge,

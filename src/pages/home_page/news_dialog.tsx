@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Style, useDesign } from '../../common/style';
 import { HtmlView } from '../../platform/html_view';
 import { showDialog } from '../../routers/navigator_utils';
-import { CloseIcon } from '../../widgets/widget_icons';
+import { Picture } from '../../widgets/picture';
 
 /** The news card: the title and the news text rendered as HTML (no script runs). */
 export function News({ news, close }: { news: string; close: () => void }) {
@@ -34,7 +34,7 @@ export function News({ news, close }: { news: string; close: () => void }) {
         style={[styles.close, { top: Style.width(10), right: Style.width(10) }]}
         onPress={close}
       >
-        <CloseIcon size={Style.width(22)} color="rgb(102,102,102)" />
+        <Picture name="home/close" size={Style.width(22)} />
       </Pressable>
     </View>
   );

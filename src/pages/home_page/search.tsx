@@ -20,7 +20,7 @@ import {
 import { ProductView } from '../../widgets/product_view';
 import { SearchCardWidget, TextEditingController } from '../../widgets/search_bar';
 import { maps, pageFill } from '../home/shop_common';
-import { HistoryIcon, HotIcon } from '../home/shop_icons';
+import { Picture } from '../../widgets/picture';
 
 export const HISTORY_KEY = 'historyList';
 
@@ -193,7 +193,7 @@ function searchPage1(state: _SearchState) {
     >
       {state.istype === 'null' ? (
         <>
-          <Header icon={<HotIcon size={icon} />} title=" 热搜" />
+          <Header icon={<Picture name="home/icon_resou" size={icon} />} title=" 热搜" />
           <View style={styles.wrap}>
             {state.keywords.map((w, i) => (
               <Chip
@@ -206,7 +206,7 @@ function searchPage1(state: _SearchState) {
           </View>
         </>
       ) : null}
-      <Header icon={<HistoryIcon size={icon} />} title=" 历史记录" />
+      <Header icon={<Picture name="home/icon_history" size={icon} />} title=" 历史记录" />
       <View style={styles.wrap}>
         {state.history.map((h, i) => (
           <Chip

@@ -4,10 +4,9 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { color, Data, Style, useDesign } from '../../common/style';
 import { showDialog, showModalBottomSheet } from '../../routers/navigator_utils';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { CancelIcon } from '../../widgets/sheet_icons';
-import { RadioMark } from '../../widgets/widget_icons';
 import { sexLabel, type ChatEntry, type ZhiboPageState } from './open_zhibo_state';
-import { BlockMemberIcon, GradientGround, LevelBadge, MuteMemberIcon } from './zhibo_icons';
+import { GradientGround } from '../../widgets/gradient_fill';
+import { levelPicture, Picture } from '../../widgets/picture';
 
 export interface MemberFlags {
   isAdmin?: number;
@@ -47,6 +46,12 @@ function GradientButton({
 }
 
 /** The member card: who wrote the line, and what the broadcaster may do about them. */
+const LEVEL_NAMES: Record<string, string> = {
+  'mine/icon_baiyin': '白银',
+  'mine/icon_bojin': '铂金',
+  'mine/icon_zuanshi': '钻石',
+};
+
 export function MemberCard({
   member,
   flags,
@@ -58,6 +63,7 @@ export function MemberCard({
 }) {
   useDesign(750, 1334);
   const w = Style.width;
+  const level = levelPicture(Data.string(member.level));
   const avatar = Data.string(member.headimgurl);
   const muted = flags.isJinyan !== 0;
   return (
@@ -84,7 +90,9 @@ export function MemberCard({
             {`性别: ${sexLabel(member.sex)}`}
           </Text>
         </View>
-        <LevelBadge level={Data.string(member.level)} width={w(100)} height={w(48)} />
+        {level ? (
+          <Picture name={level} width={w(100)} height={w(48)} label={LEVEL_NAMES[level]} />
+        ) : null}
       </View>
       <View style={[styles.tiles, { width: w(350), marginTop: w(30) }]}>
         <Pressable
@@ -93,7 +101,7 @@ export function MemberCard({
           style={styles.tile}
           onPress={() => onAction('jinyan')}
         >
-          <MuteMemberIcon size={w(94)} />
+          <Picture name="live/icon_jinyan2" size={w(94)} />
           <Text style={[Style.textStyle({ size: 26 }), { marginTop: w(8) }]}>
             {muted ? '解除禁言' : '禁言'}
           </Text>
@@ -104,7 +112,7 @@ export function MemberCard({
           style={styles.tile}
           onPress={() => onAction('lahei')}
         >
-          <BlockMemberIcon size={w(94)} />
+          <Picture name="live/icon_lahei2" size={w(94)} />
           <Text style={[Style.textStyle({ size: 26 }), { marginTop: w(8) }]}>拉黑</Text>
         </Pressable>
       </View>
@@ -156,7 +164,7 @@ export function BlockHoursSheet({
           hitSlop={10}
           onPress={onCancel}
         >
-          <CancelIcon size={w(40)} />
+          <Picture name="clear" size={w(40)} />
         </Pressable>
       </View>
       <FlatList
@@ -182,7 +190,7 @@ export function BlockHoursSheet({
               ]}
             >
               <Text style={Style.textStyle({ size: 28 })}>{`${Data.string(item.time)}h`}</Text>
-              <RadioMark size={w(40)} on={on} color={color(0xffff2b29)} />
+              <Picture name={on ? 'radio_on' : 'radio_off'} size={w(40)} />
             </Pressable>
           );
         }}

@@ -15,12 +15,11 @@ import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { FenleiWidget, type FenleiOption } from '../../widgets/fenlei_widget';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { ChoiceMark } from '../login_page/login_icons';
 import { toastErrmsg } from '../login_page/account_common';
 import { watchLeaving } from './leaving';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
-import { IdCardPlaceholder } from './live_manage_icons';
 import { intOr } from './live_numbers';
+import { Picture, type PictureName } from '../../widgets/picture';
 
 /** Who applies: a lecturer or a broadcaster. */
 export const APPLICANT_TYPES: FenleiOption[] = [
@@ -246,10 +245,10 @@ function AgreementDialog({ html }: { html: string }) {
   );
 }
 
-const PHOTOS: { key: Photo; side: 'front' | 'back' | 'hand'; caption: string }[] = [
-  { key: 'img1', side: 'front', caption: '点击上传身份证正面' },
-  { key: 'img2', side: 'back', caption: '点击上传身份证反面' },
-  { key: 'img3', side: 'hand', caption: '点击上传手持身份证' },
+const PHOTOS: { key: Photo; picture: PictureName; caption: string }[] = [
+  { key: 'img1', picture: 'teacher/img_sfzzm', caption: '点击上传身份证正面' },
+  { key: 'img2', picture: 'teacher/img_sfzfm', caption: '点击上传身份证反面' },
+  { key: 'img3', picture: 'teacher/img_scsfzd', caption: '点击上传手持身份证' },
 ];
 
 function PhotoTile({ state, photo }: { state: _ApplyLiveState; photo: (typeof PHOTOS)[number] }) {
@@ -265,7 +264,7 @@ function PhotoTile({ state, photo }: { state: _ApplyLiveState; photo: (typeof PH
       onPress={() => state.upload(photo.key)}
     >
       {url === '' ? (
-        <IdCardPlaceholder side={photo.side} width={w} height={h} />
+        <Picture name={photo.picture} width={w} height={h} />
       ) : (
         <CachedImageView width={w} height={h} url={url} />
       )}
@@ -345,7 +344,10 @@ export function ApplyLive() {
               hitSlop={8}
               onPress={() => state.flipAgree()}
             >
-              <ChoiceMark size={Style.width(32)} on={state.agree} />
+              <Picture
+                name={state.agree ? 'login/icon_xuanzhong' : 'login/icon_weixuanzhong'}
+                size={Style.width(32)}
+              />
             </Pressable>
             <Text
               testID="apply-agreement-link"

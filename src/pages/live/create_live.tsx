@@ -16,9 +16,9 @@ import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
 import { FormCard, formPage, LiveField, LiveTextArea } from './live_form';
-import { AddPicture } from './live_manage_icons';
 import { intOr } from './live_numbers';
 import { watchLeaving } from './leaving';
+import { Picture } from '../../widgets/picture';
 
 /** The member levels that may watch a room for free. */
 export const LEVELS: FenleiOption[] = [
@@ -231,7 +231,7 @@ export function CreateLive() {
               onPress={() => state.pickCover()}
             >
               {state.img === '' ? (
-                <AddPicture size={cover} />
+                <Picture name="zhibo/addimg" size={cover} />
               ) : (
                 <CachedImageView width={cover} height={cover} url={state.img} />
               )}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { Style, useDesign } from '../../common/style';
 import { SharedPreferences } from '../../utils/preferences';
-import { BeautyIcon, CameraFlipIcon, MirrorIcon, PushMirrorIcon, SoundIcon } from './zhibo_icons';
+import { Picture } from '../../widgets/picture';
 
 export interface FeatureWidgetProps {
   switchCamera: () => unknown;
@@ -103,25 +103,25 @@ export function FeatureWidget(props: FeatureWidgetProps) {
         <Menu
           testID="tool-flip"
           label="翻转"
-          icon={<CameraFlipIcon size={size} color={dark} />}
+          icon={<Picture name="zhibo/icon_xuanzhuan" size={size} color={dark} />}
           onTap={() => void props.switchCamera()}
         />
         <Menu
           testID="tool-beauty"
           label="美颜"
-          icon={<BeautyIcon size={size} color={dark} />}
+          icon={<Picture name="zhibo/icon_meiyan" size={size} color={dark} />}
           onTap={() => void props.startmeiyan()}
         />
         <Menu
           testID="tool-preview-mirror"
           label="直播镜像"
-          icon={<MirrorIcon size={size} color={dark} />}
+          icon={<Picture name="zhibo/icon_yulanjingxiang" size={size} color={dark} />}
           onTap={() => state.previewMirror()}
         />
         <Menu
           testID="tool-encoding-mirror"
           label="用户镜像"
-          icon={<PushMirrorIcon size={size} color={dark} />}
+          icon={<Picture name="zhibo/icon_tuiliu" size={size} color={dark} />}
           onTap={() => state.encodingMirror()}
         />
         <Menu
@@ -129,7 +129,11 @@ export function FeatureWidget(props: FeatureWidgetProps) {
           label="声音"
           icon={
             <View testID={state.voiceStatus === '0' ? 'tool-sound-muted' : 'tool-sound-on'}>
-              <SoundIcon size={size} color={dark} muted={state.voiceStatus === '0'} />
+              <Picture
+                name={state.voiceStatus === '0' ? 'zhibo/icon_jingyin' : 'zhibo/icon_shengyinpng'}
+                size={size}
+                color={dark}
+              />
             </View>
           }
           onTap={() => void state.soundTap()}

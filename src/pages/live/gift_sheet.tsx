@@ -10,7 +10,7 @@ import {
   type GiftsWidgetInputs,
   type GiftUser,
 } from './gift_sheet_state';
-import { RightChevron } from './room_extras_icons';
+import { Picture } from '../../widgets/picture';
 
 export type { GiftRecord, GiftUser } from './gift_sheet_state';
 export { GiftsWidgetState } from './gift_sheet_state';
@@ -106,7 +106,7 @@ export function GiftsWidget(props: GiftsWidgetProps) {
           style={styles.recharge}
         >
           <Text style={Style.textStyle({ color: 0xffffc107, size: 26 })}>充值</Text>
-          <RightChevron size={Style.width(30)} color={color(0xffffc107)} />
+          <Picture name="chevron_right" size={Style.width(30)} />
         </Pressable>
       </View>
       <FlatList

@@ -12,7 +12,7 @@ import {
   type LiveGoodsInputs,
   type ShopRecord,
 } from './goods_sheet_state';
-import { CartIcon, PlusDisc } from './room_extras_icons';
+import { Picture } from '../../widgets/picture';
 
 export { LiveGoodsState } from './goods_sheet_state';
 
@@ -122,7 +122,7 @@ function GoodsRow({
         hitSlop={8}
         style={{ alignSelf: 'flex-end' }}
       >
-        <PlusDisc size={Style.width(48)} />
+        <Picture name="add_to_cart" size={Style.width(48)} />
       </Pressable>
     </Pressable>
   );
@@ -144,12 +144,11 @@ export function LiveGoods(props: LiveGoodsProps) {
           <Pressable
             testID="goods-cart"
             accessibilityRole="button"
-            accessibilityLabel="购物车"
             onPress={() => state.goCart()}
             style={[styles.cart, { paddingHorizontal: Style.width(16), height: Style.width(56) }]}
           >
             <View>
-              <CartIcon size={Style.width(36)} />
+              <Picture name="zhibo/gwc" size={Style.width(36)} />
               {badge ? (
                 <View testID="goods-cart-badge" style={styles.badge}>
                   <Text style={styles.badgeText}>{badge}</Text>

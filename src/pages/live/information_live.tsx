@@ -9,11 +9,10 @@ import { api } from '../../config/settings';
 import type { NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { BackChevron } from '../../widgets/widget_icons';
 import { toastErrmsg } from '../login_page/account_common';
-import { HeaderGradient, VideoPicture } from './live_manage_icons';
 import { intOr, wanText } from './live_numbers';
 import { LiveVideo } from './live_video_wIdget';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 
@@ -75,7 +74,7 @@ function topPart(state: _InformationLiveState, navigation: NavContext, top: numb
   return (
     <View style={{ width, height, paddingTop: top }}>
       <View style={StyleSheet.absoluteFill}>
-        <HeaderGradient width={width} height={height} />
+        <Picture name="live_header" width={width} height={height} />
       </View>
       <Pressable
         testID="information-back"
@@ -86,7 +85,7 @@ function topPart(state: _InformationLiveState, navigation: NavContext, top: numb
           if (navigation.canGoBack()) navigation.goBack();
         }}
       >
-        <BackChevron size={24} color="#fff" />
+        <Picture name="back" size={24} color="#fff" />
       </Pressable>
       <View style={[styles.row, Style.margin({ left: 30, top: 30 })]}>
         {head !== '' ? (
@@ -132,7 +131,7 @@ function centerPart(state: _InformationLiveState) {
         </Defs>
         <Rect x={0} y={0} width={w} height={h} rx={h / 2} ry={h / 2} fill="url(#liveStateChip)" />
       </Svg>
-      <VideoPicture width={Style.width(44)} />
+      <Picture name="zhibo/video" width={Style.width(44)} />
       <Text
         testID="information-state"
         style={[Style.textStyle({ size: 28, color: 0xffffffff }), Style.margin({ left: 10 })]}

@@ -18,8 +18,8 @@ import { ProductView } from '../../widgets/product_view';
 import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { toastErrmsg } from '../login_page/account_common';
-import { NoLivePicture } from './live_manage_icons';
 import { TabBar, TabPager } from './tab_pager';
+import { Picture } from '../../widgets/picture';
 
 type Item = Record<string, any>;
 
@@ -157,7 +157,7 @@ function tabviewList(state: _LiveState) {
       )}
       ListEmptyComponent={
         <View testID="live-empty" style={[styles.empty, { paddingTop: Style.width(200) }]}>
-          <NoLivePicture width={Style.width(253)} />
+          <Picture name="mine/zanwuzhibo_bg" width={Style.width(253)} />
         </View>
       }
       header={header}

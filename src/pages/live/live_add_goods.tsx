@@ -11,11 +11,10 @@ import { ToastUtil } from '../../utils/toast_util';
 import { AppRefreshHeader, RefreshController, RefreshList } from '../../widgets/app_refresh';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { TextEditingController } from '../../widgets/search_bar';
-import { SearchIcon } from '../../widgets/sheet_icons';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
-import { MarkButton } from './live_manage_icons';
 import { intOr } from './live_numbers';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 export type ChooserKind = 'goods' | 'store';
@@ -129,7 +128,7 @@ function Mark({ state, row }: { state: ChooserState; row: Row }) {
       hitSlop={6}
       onPress={() => state.mark(row.id)}
     >
-      <MarkButton size={Style.width(51)} marked={marked} />
+      <Picture name={marked ? 'remove_goods' : 'add_goods'} size={Style.width(51)} />
     </Pressable>
   );
 }
@@ -224,7 +223,7 @@ function Chooser({ kind }: { kind: ChooserKind }) {
             { height: Style.width(63), borderRadius: Style.width(32), paddingHorizontal: 12 },
           ]}
         >
-          <SearchIcon size={Style.width(25)} />
+          <Picture name="cart/icon_sousuo" size={Style.width(25)} />
           <TextInput
             testID="chooser-keyword"
             style={[

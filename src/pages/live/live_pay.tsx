@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
-import { color, Data, Style, useDesign } from '../../common/style';
+import { color, Data, ScreenUtil, Style, useDesign } from '../../common/style';
 import { FluroConvertUtils } from '../../config/fluro_convert_util';
 import { api } from '../../config/settings';
 import { NavigatorUtils, popWith, type NavContext } from '../../routers/navigator_utils';
@@ -11,8 +11,8 @@ import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { PassDialog } from '../../widgets/my_dialog';
-import { BackArrow } from './room_extras_icons';
 import { roomEntryCheck, toastErrmsg } from './room_entry_check';
+import { Picture } from '../../widgets/picture';
 
 const ACCENT = color(0xffff2b29);
 
@@ -191,12 +191,13 @@ export function LivePay({ objs }: { objs: string | null }) {
   return (
     <View style={styles.page} testID="page-LivePay">
       {bgImg !== '' ? (
-        <Image
-          testID="live-pay-background"
-          source={{ uri: bgImg }}
-          resizeMode="cover"
-          style={StyleSheet.absoluteFill}
-        />
+        <View testID="live-pay-background" style={StyleSheet.absoluteFill}>
+          <CachedImageView
+            width={ScreenUtil.screenWidth()}
+            height={ScreenUtil.screenHeight()}
+            url={bgImg}
+          />
+        </View>
       ) : null}
       <View style={[StyleSheet.absoluteFill, styles.veil]} />
       <ScrollView
@@ -211,7 +212,7 @@ export function LivePay({ objs }: { objs: string | null }) {
             onPress={() => state.back()}
             style={[styles.back, { padding: Style.width(24) }]}
           >
-            <BackArrow size={Style.width(40)} />
+            <Picture name="arrow_back" size={Style.width(40)} />
             <Text style={[white(30), Style.margin({ left: 8 })]}>返回</Text>
           </Pressable>
         </View>

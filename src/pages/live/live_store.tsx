@@ -9,9 +9,8 @@ import type { NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { NoData } from '../../widgets/no_data';
-import { BackChevron } from '../../widgets/widget_icons';
 import { toastErrmsg } from '../login_page/account_common';
-import { HotIcon } from './live_manage_icons';
+import { Picture } from '../../widgets/picture';
 
 type Row = Record<string, any>;
 
@@ -126,7 +125,7 @@ export function LiveStore({ oid }: { oid: string | null }) {
                     if (navigation.canGoBack()) navigation.goBack();
                   }}
                 >
-                  <BackChevron size={Style.width(55)} color="#333" />
+                  <Picture name="back" size={Style.width(55)} />
                 </Pressable>
               </View>
               <View style={[styles.row, { height: Style.width(190) }, Style.margin({ left: 30 })]}>
@@ -151,7 +150,7 @@ export function LiveStore({ oid }: { oid: string | null }) {
               ]}
             >
               <View style={styles.row}>
-                <HotIcon width={Style.width(50)} />
+                <Picture name="zhibo/rx" size={Style.width(50)} />
                 <Text style={styles.hot}> 店铺热卖</Text>
               </View>
               <Text testID="store-count" style={Style.textStyle({ size: 26 })}>

@@ -4,8 +4,8 @@ import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, Style, useDesign } from '../../common/style';
 import { createVideoController, VideoPlayerView, type VideoController } from '../../platform/video';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { PlayPicture } from './live_manage_icons';
 import { wanText } from './live_numbers';
+import { Picture } from '../../widgets/picture';
 
 type Replay = Record<string, any>;
 
@@ -139,7 +139,7 @@ export function LiveVideo({ replay }: { replay: Replay }) {
                     <CachedImageView width={boxW} height={boxH} url={text(r.img)} />
                   </View>
                 ) : null}
-                {r.is_huifang === '0' ? null : <PlayPicture size={Style.width(90)} />}
+                {r.is_huifang === '0' ? null : <Picture name="zhibo/play" size={Style.width(90)} />}
               </Pressable>
             )}
             <View

@@ -21,14 +21,7 @@ import { Preview } from './pre_live_preview';
 import { pushStandIn } from './push_stand_in';
 import { pushViewSettings } from './push_settings';
 import { showLiveShare } from './share_poster';
-import {
-  CoursewareIcon,
-  GoodsIcon,
-  GuanbiIcon,
-  ShareIcon,
-  ToolsIcon,
-  VideocamIcon,
-} from './zhibo_icons';
+import { Picture } from '../../widgets/picture';
 
 const WHITE = 0xffffffff;
 const HALF_BLACK = 'rgba(0,0,0,0.5)';
@@ -146,7 +139,7 @@ function EntryBanner({ state }: { state: ZhiboPageState }) {
           },
         ]}
       >
-        {state.entryText !== '' ? <VideocamIcon size={w(40)} /> : null}
+        {state.entryText !== '' ? <Picture name="zhibo/video" size={w(40)} /> : null}
         <Text
           numberOfLines={2}
           style={[Style.textStyle({ color: WHITE, size: 26 }), { width: w(240), marginLeft: w(8) }]}
@@ -246,7 +239,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
               { position: 'absolute', right: w(13), top: w(20), width: w(58), height: w(58) },
             ]}
           >
-            <GuanbiIcon size={w(50)} />
+            <Picture name="zhibo/guanbi" size={w(50)} />
           </Pressable>
         </View>
         <View
@@ -315,7 +308,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
                 showDialogFileType(nav, state.fileList, (url) => void state.uploadTxt(url)),
               )}
             >
-              <CoursewareIcon size={w(80)} />
+              <Picture name="zhibo/fire" size={w(80)} />
             </BarIcon>
             <BarIcon
               testID="bar-tools"
@@ -331,7 +324,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
                 )),
               )}
             >
-              <ToolsIcon size={w(80)} />
+              <Picture name="zhibo/qt" size={w(80)} />
             </BarIcon>
             <BarIcon
               testID="bar-share"
@@ -345,7 +338,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
                 }),
               )}
             >
-              <ShareIcon size={w(80)} />
+              <Picture name="zhibo/fx" size={w(80)} />
             </BarIcon>
             {state.user.is_live !== 1 ? (
               <BarIcon
@@ -355,7 +348,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
                   LiveGoods.show(nav, Data.string(state.roomId), Data.string(state.room.uid)),
                 )}
               >
-                <GoodsIcon size={w(80)} />
+                <Picture name="zhibo/gwd" size={w(80)} />
               </BarIcon>
             ) : null}
           </View>

@@ -2,9 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Style, useDesign } from '../../common/style';
-import { CloseIcon } from '../../widgets/widget_icons';
 import { zhiboTimings } from './open_zhibo_state';
-import { BeautyIcon, CameraFlipIcon, StartLiveButton } from './zhibo_icons';
+import { Picture } from '../../widgets/picture';
 
 export interface PreviewProps {
   switchCamera: () => unknown;
@@ -68,7 +67,7 @@ export function Preview(props: PreviewProps) {
           hitSlop={10}
           onPress={() => props.close()}
         >
-          <CloseIcon size={w(40)} color="#fff" />
+          <Picture name="close" size={w(40)} color="#fff" />
         </Pressable>
         <View style={styles.row}>
           <Pressable
@@ -78,7 +77,7 @@ export function Preview(props: PreviewProps) {
             hitSlop={10}
             onPress={() => void props.switchCamera()}
           >
-            <CameraFlipIcon size={w(44)} />
+            <Picture name="zhibo/icon_paizhao" size={w(44)} />
           </Pressable>
           <View style={[styles.label, { marginLeft: w(20), borderRadius: w(24) }]}>
             <Text style={[Style.textStyle({ color: 0xffffffff, size: 24 }), styles.labelText]}>
@@ -104,7 +103,7 @@ export function Preview(props: PreviewProps) {
           style={styles.side}
           onPress={() => void props.startmeiyan()}
         >
-          <BeautyIcon size={w(56)} />
+          <Picture name="zhibo/icon_meiyan" size={w(56)} />
           <Text style={[Style.textStyle({ color: 0xffffffff, size: 24 }), { marginTop: w(6) }]}>
             美颜
           </Text>
@@ -115,7 +114,7 @@ export function Preview(props: PreviewProps) {
           style={styles.start}
           onPress={() => state.start()}
         >
-          <StartLiveButton size={w(110)} />
+          <Picture name="start_live" size={w(110)} />
           <Text style={[Style.textStyle({ color: 0xffffffff, size: 26 }), { marginTop: w(6) }]}>
             开始直播
           </Text>

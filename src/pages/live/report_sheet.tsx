@@ -7,7 +7,7 @@ import {
   showModalBottomSheet,
   type NavContext,
 } from '../../routers/navigator_utils';
-import { FullScreenIcon, ReportIcon } from './room_extras_icons';
+import { Picture } from '../../widgets/picture';
 
 export interface ReportWidgetProps {
   /** The room on screen; only put into the report page's route. */
@@ -54,13 +54,13 @@ export function ReportWidget({ roomId, changeFull, close, navigation }: ReportWi
     <View testID="report-sheet" style={[styles.sheet, { height: Style.width(260) }]}>
       <Entry
         label="全屏"
-        icon={<FullScreenIcon size={icon} />}
+        icon={<Picture name="live/icon_quanping" size={icon} />}
         onPress={() => {
           close();
           changeFull();
         }}
       />
-      <Entry label="举报" icon={<ReportIcon size={icon} />} onPress={report} />
+      <Entry label="举报" icon={<Picture name="zhibo/tip_off" size={icon} />} onPress={report} />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { captureRef } from '../../platform/view_shot';
 import { wechat, type WechatScene } from '../../platform/wechat';
 import { showModalBottomSheet, type NavContext } from '../../routers/navigator_utils';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { MomentsIcon, WeixinIcon } from './zhibo_icons';
+import { Picture } from '../../widgets/picture';
 
 export interface LiveShareProps {
   /** The invitation address the QR code carries. */
@@ -72,11 +72,11 @@ export function LiveShare({ ewm, objs, userinfo, close }: LiveShareProps) {
     <View style={[styles.sheet, { height: w(260) }]} testID="live-share">
       <View style={styles.targets}>
         <Pressable testID="share-session" style={styles.half} onPress={() => share(1)}>
-          <WeixinIcon size={w(90)} />
+          <Picture name="live/weixin" size={w(90)} />
           <Text style={[Style.textStyle({ size: 26 }), { marginTop: w(14) }]}>微信好友</Text>
         </Pressable>
         <Pressable testID="share-timeline" style={styles.half} onPress={() => share(2)}>
-          <MomentsIcon size={w(90)} />
+          <Picture name="live/pyq" size={w(90)} />
           <Text style={[Style.textStyle({ size: 26 }), { marginTop: w(14) }]}>朋友圈</Text>
         </Pressable>
       </View>

@@ -25,22 +25,11 @@ import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
 import { ChatList } from './chat/chat_list';
 import { HeartsColumn } from './like_heart';
-import {
-  BlockIcon,
-  CloseIcon,
-  FireIcon,
-  FullScreenExitIcon,
-  GiftIcon,
-  GoodsIcon,
-  LikeIcon,
-  MoreIcon,
-  MuteIcon,
-  VideocamIcon,
-} from './live_icons';
 import { GiftsWidget } from './gift_sheet';
 import { LiveGoods } from './goods_sheet';
 import { ReportWidget } from './report_sheet';
 import { _SlideLookZhiboState, formatCount } from './slide_look_zhibo_state';
+import { Picture } from '../../widgets/picture';
 
 type Json = Record<string, unknown>;
 
@@ -88,13 +77,13 @@ function ModerationDialog({
       style={[styles.modBox, { width: Style.width(500), height: Style.width(200) }]}
     >
       <Pressable style={styles.modTile} onPress={onMute} accessibilityRole="button">
-        <MuteIcon size={icon} />
+        <Picture name="live/icon_jinyan" size={icon} />
         <Text style={[Style.textStyle({ size: 26 }), Style.margin({ top: 12 })]}>
           {muted ? '解除禁言' : '禁言'}
         </Text>
       </Pressable>
       <Pressable style={styles.modTile} onPress={onBlock} accessibilityRole="button">
-        <BlockIcon size={icon} />
+        <Picture name="live/icon_lahei" size={icon} />
         <Text style={[Style.textStyle({ size: 26 }), Style.margin({ top: 12 })]}>拉黑</Text>
       </Pressable>
     </View>
@@ -207,7 +196,7 @@ function EntryBanner({ label, run }: { label: string; run: number }) {
           },
         ]}
       >
-        {label !== '' ? <VideocamIcon size={Style.width(32)} /> : null}
+        {label !== '' ? <Picture name="zhibo/video" size={Style.width(32)} /> : null}
         <Text
           style={[Style.textStyle({ color: 0xffffffff, size: 24 }), Style.margin({ left: 8 })]}
           numberOfLines={1}
@@ -404,7 +393,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
           style={{ width: likeSize, height: likeSize }}
         >
           <View pointerEvents="none">
-            <LikeIcon size={likeSize} />
+            <Picture name="zhibo/dz" size={likeSize} />
           </View>
         </Pressable>
       </View>
@@ -431,7 +420,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
             label="商品"
             onPress={() => void LiveGoods.show(navigation, state.currentRoomId, state.room.uid)}
           >
-            <GoodsIcon size={icon} />
+            <Picture name="zhibo/gwd" size={icon} />
           </IconButton>
         ) : null}
         <IconButton
@@ -444,13 +433,13 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
             )
           }
         >
-          <FireIcon size={icon} />
+          <Picture name="zhibo/fire" size={icon} />
         </IconButton>
         <IconButton
           label="更多"
           onPress={() => void ReportWidget.show(navigation, state.currentRoomId, state.changeFull)}
         >
-          <MoreIcon size={icon} />
+          <Picture name="zhibo/qt" size={icon} />
         </IconButton>
         {state.showGiftButton ? (
           <IconButton
@@ -464,7 +453,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
               )
             }
           >
-            <GiftIcon size={icon} />
+            <Picture name="zhibo/lwzx" size={icon} />
           </IconButton>
         ) : null}
       </View>
@@ -514,7 +503,7 @@ function LiveView({ state }: { state: _SlideLookZhiboState }) {
           onPress={state.changeFull}
           style={[styles.exit, { right: Style.width(30), bottom }]}
         >
-          <FullScreenExitIcon size={Style.width(80)} />
+          <Picture name="live/quanping" size={Style.width(80)} />
         </Pressable>
       )}
     </View>
@@ -552,7 +541,7 @@ export function SlideLookZhibo({
         onPress={() => state.closeRoom()}
         style={[styles.close, { top: insets.top + Style.width(20), right: Style.width(20) }]}
       >
-        <CloseIcon size={Style.width(60)} />
+        <Picture name="zhibo/guanbi" size={Style.width(60)} />
       </Pressable>
     </View>
   );

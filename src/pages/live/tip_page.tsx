@@ -14,9 +14,8 @@ import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { RadioMark } from '../../widgets/widget_icons';
-import { AddPictureIcon } from './room_extras_icons';
 import { toastErrmsg } from './room_entry_check';
+import { Picture } from '../../widgets/picture';
 
 const ACCENT = color(0xffff2b29);
 const LINE = color(0xffe5e5e5);
@@ -117,7 +116,11 @@ function ReasonRow({ reason, on, onPress }: { reason: Reason; on: boolean; onPre
       <Text style={[Style.textStyle({ size: 28, color: 0xff000000 }), styles.fill]}>
         {reason.name}
       </Text>
-      <RadioMark size={Style.width(40)} on={on} color={on ? ACCENT : color(0xff999999)} />
+      <Picture
+        name={on ? 'radio_on' : 'radio_off'}
+        size={Style.width(40)}
+        color={on ? ACCENT : undefined}
+      />
     </Pressable>
   );
 }
@@ -173,7 +176,7 @@ export function TipPage({ oid }: { oid: string | null }) {
           style={[styles.tile, { width: tile, height: tile, marginLeft: Style.width(30) }]}
         >
           {state.img === '' ? (
-            <AddPictureIcon size={tile} />
+            <Picture name="add_picture" size={tile} />
           ) : (
             <CachedImageView width={tile} height={tile} url={state.img} />
           )}

@@ -16,8 +16,7 @@ import { settings } from '../../config/settings';
 import type { Answer } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { FormCode } from '../../widgets/verification/form_code';
-import { BackChevron } from '../../widgets/widget_icons';
-import { HeaderBackground } from './login_icons';
+import { Picture } from '../../widgets/picture';
 
 /** Toasts a refusal's errmsg, when it has one. */
 export function toastErrmsg(answer: Answer): void {
@@ -205,7 +204,7 @@ export function OnboardingHeader({
   const headerHeight = Style.width(height) + insets.top;
   return (
     <View style={{ width, height: headerHeight }}>
-      <HeaderBackground width={width} height={headerHeight} />
+      <Picture name="login/bg_wanshanxinxi" width={width} height={headerHeight} />
       <Text
         style={[
           styles.title,
@@ -221,7 +220,7 @@ export function OnboardingHeader({
         style={[styles.back, { top: insets.top }]}
         onPress={onBack}
       >
-        <BackChevron size={24} color="#fff" />
+        <Picture name="back" size={24} color="#fff" />
       </Pressable>
     </View>
   );

@@ -11,7 +11,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { OnboardingHeader, toastErrmsg } from './account_common';
-import { ChoiceMark } from './login_icons';
+import { Picture } from '../../widgets/picture';
 
 type Tag = { id?: unknown; name?: unknown; img?: unknown; [k: string]: unknown };
 
@@ -120,7 +120,7 @@ function TagTile({
         />
         {selected ? (
           <View style={styles.tick} testID={`interest-tick-${Data.string(tag.id)}`}>
-            <ChoiceMark size={tick} on />
+            <Picture name="login/icon_xuanzhong" size={tick} />
           </View>
         ) : null}
       </View>

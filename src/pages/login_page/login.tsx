@@ -17,7 +17,7 @@ import { BigButton } from '../../widgets/big_button';
 import { FormCode } from '../../widgets/verification/form_code';
 import { FormRow, required, toastErrmsg, validate, wait } from './account_common';
 import { AgreementDialog } from './agreement_dialog';
-import { CodeIcon, HeaderBackground, Logo, PhoneIcon, WechatIcon } from './login_icons';
+import { Picture } from '../../widgets/picture';
 
 type Field = 'account' | 'password' | 'phone' | 'code';
 
@@ -225,9 +225,9 @@ export function Login() {
     <View style={styles.page} testID="page-Login">
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <View style={{ width, height: Style.width(460) }}>
-          <HeaderBackground width={width} height={Style.width(460)} />
+          <Picture name="login/bg_denglu" width={width} height={Style.width(460)} />
           <View style={styles.logo}>
-            <Logo size={Style.width(160)} />
+            <Picture name="login/icon_logo" size={Style.width(160)} />
           </View>
         </View>
         <View style={[styles.form, { paddingHorizontal: Style.width(90) }]}>
@@ -235,7 +235,7 @@ export function Login() {
             <>
               <FormRow
                 testID="login-account"
-                icon={<PhoneIcon size={iconSize} />}
+                icon={<Picture name="login/icon_shouji" size={iconSize} />}
                 placeholder="请输入用户名"
                 value={state.account}
                 onChangeText={(t) => state.setField('account', t)}
@@ -243,7 +243,7 @@ export function Login() {
               />
               <FormRow
                 testID="login-password"
-                icon={<CodeIcon size={iconSize} />}
+                icon={<Picture name="login/icon_yanzhengma" size={iconSize} />}
                 placeholder="请输入登录密码"
                 secure
                 value={state.password}
@@ -255,7 +255,7 @@ export function Login() {
             <>
               <FormRow
                 testID="login-phone"
-                icon={<PhoneIcon size={iconSize} />}
+                icon={<Picture name="login/icon_shouji" size={iconSize} />}
                 placeholder="请输入手机号"
                 keyboardType="phone-pad"
                 value={state.phone}
@@ -264,7 +264,7 @@ export function Login() {
               />
               <FormRow
                 testID="login-code"
-                icon={<CodeIcon size={iconSize} />}
+                icon={<Picture name="login/icon_yanzhengma" size={iconSize} />}
                 placeholder="验证码"
                 value={state.code}
                 onChangeText={(t) => state.setField('code', t)}
@@ -324,7 +324,7 @@ export function Login() {
               style={{ marginTop: Style.width(30) }}
               onPress={() => state.wechatLogin()}
             >
-              <WechatIcon size={Style.width(80)} />
+              <Picture name="login/icon_weixin" size={Style.width(80)} />
             </Pressable>
           </View>
         ) : null}

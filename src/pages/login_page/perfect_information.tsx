@@ -8,7 +8,7 @@ import { ToastUtil } from '../../utils/toast_util';
 import { BigButton } from '../../widgets/big_button';
 import { DatePickerSheet } from '../../widgets/date_picker_sheet';
 import { FormRow, OnboardingHeader, required, validate } from './account_common';
-import { ChoiceMark } from './login_icons';
+import { Picture } from '../../widgets/picture';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -146,7 +146,10 @@ export function PerfectInformation({ uid }: { uid: string | null }) {
                 style={[styles.choice, { marginRight: Style.width(60) }]}
                 onPress={() => state.setState({ sex: value })}
               >
-                <ChoiceMark size={mark} on={state.sex === value} />
+                <Picture
+                  name={state.sex === value ? 'login/icon_xuanzhong' : 'login/icon_weixuanzhong'}
+                  size={mark}
+                />
                 <Text style={[styles.label, { fontSize: Style.font(28), marginLeft: 6 }]}>
                   {text}
                 </Text>

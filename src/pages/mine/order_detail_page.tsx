@@ -11,8 +11,8 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
 import { maps, pageFill, text, toastErrmsg } from '../home/shop_common';
-import { OrderStateIcon } from '../home/shop_icons';
 import { OrderPay } from './order_pay';
+import { Picture } from '../../widgets/picture';
 
 const DETAIL_STATUS: Record<string, string> = {
   '0': '待付款',
@@ -225,7 +225,7 @@ export function OrderDetailPage({ id }: { id: string | null }) {
       {TitleBar.appbar(navigation, '订单详情')}
       <ScrollView style={styles.fill} contentContainerStyle={styles.centre}>
         <View style={[styles.band, { height: Style.width(100), paddingLeft: Style.width(30) }]}>
-          <OrderStateIcon width={Style.width(30)} height={Style.width(44)} />
+          <Picture name="mine/icon_xq" width={Style.width(30)} height={Style.width(44)} />
           <Text
             testID="detail-status"
             style={[

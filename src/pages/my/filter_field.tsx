@@ -39,7 +39,7 @@ export function FilterField({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={hint}
+      accessibilityLabel={chosen ? `${hint} ${chosen.name}` : hint}
       disabled={entries.length === 0}
       onPress={() => void open()}
       style={[

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { color, Data, Style } from '../../common/style';
+import { levelPicture, Picture } from '../../widgets/picture';
 
 export const RED = color(0xffff2b29);
 
@@ -17,63 +17,24 @@ export function levelBadge(level: string): { name: string; tint: string } | null
 /** The level badge, 70 design units wide. */
 export function LevelBadge({ level }: { level: string }) {
   const badge = levelBadge(level);
-  if (!badge) return null;
+  const picture = levelPicture(level);
+  if (!badge || !picture) return null;
   return (
-    <View
-      testID={`level-badge-${badge.name}`}
-      accessibilityLabel={`${badge.name}会员`}
-      style={[
-        styles.badge,
-        {
-          width: Style.width(70),
-          height: Style.width(32),
-          borderRadius: Style.width(16),
-          backgroundColor: badge.tint,
-        },
-      ]}
-    >
-      <Text style={{ color: '#fff', fontSize: Style.font(20), fontWeight: '700' }}>
-        {badge.name}
-      </Text>
+    <View style={styles.badge}>
+      <Picture
+        name={picture}
+        testID={`level-badge-${badge.name}`}
+        label={`${badge.name}会员`}
+        width={Style.width(70)}
+        height={Style.width(32)}
+      />
     </View>
   );
 }
 
 /** The right-pointing arrow of rows that lead somewhere. */
-export function RightArrow({ size = 28, tint = '#B5B5B5' }: { size?: number; tint?: string }) {
-  const s = Style.width(size);
-  return (
-    <Svg width={s} height={s} viewBox="0 0 24 24">
-      <Path
-        d="M9 5 L16 12 L9 19"
-        stroke={tint}
-        strokeWidth={2.2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/** A round tile with one character, standing in for a menu picture. */
-export function GlyphIcon({
-  glyph,
-  tint,
-  size = 37,
-}: {
-  glyph: string;
-  tint: string;
-  size?: number;
-}) {
-  const s = Style.width(size);
-  return (
-    <View
-      style={[styles.glyph, { width: s, height: s, borderRadius: s / 2, backgroundColor: tint }]}
-    >
-      <Text style={{ color: '#fff', fontSize: s * 0.55, fontWeight: '700' }}>{glyph}</Text>
-    </View>
-  );
+export function RightArrow({ size = 28 }: { size?: number }) {
+  return <Picture name="mine/right" size={Style.width(size)} />;
 }
 
 /** A value's text form for display: a missing value gives "", never "null" or "undefined". */
@@ -184,8 +145,7 @@ export function Tap({
 }
 
 const styles = StyleSheet.create({
-  badge: { alignItems: 'center', justifyContent: 'center', marginLeft: 8 },
-  glyph: { alignItems: 'center', justifyContent: 'center' },
+  badge: { marginLeft: 8 },
   heads: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
   cell: { flex: 1, textAlign: 'center', color: color(0xff5e5e5e) },

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Style, useDesign } from '../../common/style';
@@ -17,16 +16,17 @@ import { ToastUtil } from '../../utils/toast_util';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { MyDialog } from '../../widgets/my_dialog';
-import { GlyphIcon, LevelBadge, RED, RightArrow, shown } from './member_common';
+import { Picture, type PictureName } from '../../widgets/picture';
+import { LevelBadge, RED, RightArrow, shown } from './member_common';
 
 type UserRecord = Record<string, any>;
 
 /** Order-card shortcuts: label, order-list type. */
-export const ORDER_SHORTCUTS: [string, string, string][] = [
-  ['待付款', '1', '付'],
-  ['待发货', '2', '发'],
-  ['待收货', '3', '收'],
-  ['已完成', '4', '完'],
+export const ORDER_SHORTCUTS: [string, string, PictureName][] = [
+  ['待付款', '1', 'mine/icon_dfk'],
+  ['待发货', '2', 'mine/icon_dfh'],
+  ['待收货', '3', 'mine/icon_dsh'],
+  ['已完成', '4', 'mine/icon_ywc'],
 ];
 
 export class MemberPageState extends ScreenState {
@@ -210,7 +210,6 @@ export function MineList({
     <Pressable
       testID={`mine-row-${title}`}
       accessibilityRole="button"
-      accessibilityLabel={title}
       onPress={onTap}
       style={[
         styles.mineRow,
@@ -235,62 +234,45 @@ export function MemberPage() {
   useDesign(750, 1334);
   const navigation = useNavigation() as NavContext;
   const state = useScreenState(() => new MemberPageState(navigation));
-  const rows: { title: string; glyph: string; tint: string; tap: () => void; value?: string }[] = [
+  const rows: { title: string; picture: PictureName; tap: () => void; value?: string }[] = [
     {
       title: '余额',
-      glyph: '余',
-      tint: '#FF8A3D',
+      picture: 'mine/icon_yue',
       tap: () => void NavigatorUtils.goBalance(navigation),
       value: `¥${state.balance}`,
     },
     {
       title: '我的足迹',
-      glyph: '足',
-      tint: '#3DA5FF',
+      picture: 'mine/icon_zuji',
       tap: () => void NavigatorUtils.goZujiScreen(navigation),
     },
     {
       title: '我的课程',
-      glyph: '课',
-      tint: '#FF5A5A',
+      picture: 'mine/icon_kecheng',
       tap: () => void NavigatorUtils.goMyCurriculum(navigation),
     },
-    { title: '讲师中心', glyph: '讲', tint: '#27B37A', tap: () => void state.openLecturer() },
-    { title: '创建直播', glyph: '播', tint: '#FF2B29', tap: () => void state.openLive() },
+    { title: '讲师中心', picture: 'mine/icon_jiangshi', tap: () => void state.openLecturer() },
+    { title: '创建直播', picture: 'mine/icon_chuangjian', tap: () => void state.openLive() },
     {
       title: '直播历史',
-      glyph: '史',
-      tint: '#8E5CF0',
+      picture: 'mine/icon_lishi',
       tap: () => void NavigatorUtils.goPastLive(navigation),
     },
     {
       title: '分销中心',
-      glyph: '销',
-      tint: '#F5A623',
+      picture: 'mine/icon_fenxiao',
       tap: () => void NavigatorUtils.goSecondScreen(navigation),
     },
-    { title: '联系我们', glyph: '联', tint: '#3DB8C4', tap: () => void state.contact() },
-    { title: '退出登录', glyph: '退', tint: '#9B9B9B', tap: () => void state.askSignOut() },
+    { title: '联系我们', picture: 'mine/lianxiwomen', tap: () => void state.contact() },
+    { title: '退出登录', picture: 'mine/icon_tuichu', tap: () => void state.askSignOut() },
   ];
   return (
     <View style={styles.page} testID="page-MemberPage">
       <ScrollView>
         <View style={{ height: Style.width(580) }}>
-          <Svg
-            width={Style.width(750)}
-            height={Style.width(400)}
-            style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Defs>
-              <LinearGradient id="member-head" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor="#FF5E3A" />
-                <Stop offset="1" stopColor="#FF2B29" />
-              </LinearGradient>
-            </Defs>
-            <Rect x={0} y={0} width="100%" height="100%" fill="url(#member-head)" />
-          </Svg>
+          <View style={styles.band} pointerEvents="none">
+            <Picture name="mine/headbj" width={Style.width(750)} height={Style.width(400)} />
+          </View>
           <Pressable
             testID="member-settings"
             accessibilityRole="button"
@@ -298,7 +280,7 @@ export function MemberPage() {
             style={[styles.settings, { top: Style.width(60), right: Style.width(30) }]}
             onPress={() => void state.openSetting()}
           >
-            <GlyphIcon glyph="设" tint="rgba(255,255,255,0.3)" size={50} />
+            <Picture name="mine/settings" size={Style.width(50)} />
           </Pressable>
           <View
             style={[
@@ -355,7 +337,7 @@ export function MemberPage() {
               </Pressable>
             </View>
             <View style={styles.shortcuts}>
-              {ORDER_SHORTCUTS.map(([label, type, glyph]) => (
+              {ORDER_SHORTCUTS.map(([label, type, picture]) => (
                 <Pressable
                   key={type}
                   testID={`orders-${type}`}
@@ -364,7 +346,7 @@ export function MemberPage() {
                   style={styles.shortcut}
                   onPress={() => state.openOrders(type, label)}
                 >
-                  <GlyphIcon glyph={glyph} tint="#FF6E40" size={56} />
+                  <Picture name={picture} size={Style.width(56)} />
                   <Text
                     style={{
                       fontSize: Style.font(28),
@@ -393,7 +375,7 @@ export function MemberPage() {
           {rows.map((r, i) => (
             <MineList
               key={r.title}
-              icon={<GlyphIcon glyph={r.glyph} tint={r.tint} />}
+              icon={<Picture name={r.picture} size={Style.width(37)} />}
               title={r.title}
               onTap={r.tap}
               value={r.value}
@@ -409,6 +391,7 @@ export function MemberPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: color(0xfff5f5f5) },
+  band: { position: 'absolute', left: 0, top: 0 },
   settings: { position: 'absolute', zIndex: 1 },
   headRow: { flexDirection: 'row', alignItems: 'center' },
   nameLine: { flexDirection: 'row', alignItems: 'center' },

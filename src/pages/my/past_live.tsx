@@ -19,9 +19,8 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { MyDialog } from '../../widgets/my_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { EmptyListPicture } from '../../widgets/widget_icons';
 import { toastErrmsg, wait } from '../login_page/account_common';
-import { GiftIcon } from '../live/live_manage_icons';
+import { Picture } from '../../widgets/picture';
 
 type Room = Record<string, any>;
 
@@ -201,7 +200,11 @@ function _itemView(state: _PastLiveState, room: Room) {
             tint={0xffff5d2f}
             icon={
               <View style={Style.margin({ right: 6 })}>
-                <GiftIcon width={Style.width(29)} height={Style.width(28)} />
+                <Picture
+                  name="teacher/icon_liwu"
+                  width={Style.width(29)}
+                  height={Style.width(28)}
+                />
               </View>
             }
             onPress={() => state.openGifts(room)}
@@ -236,7 +239,7 @@ export function PastLive() {
         renderItem={({ item }) => _itemView(state, item)}
         ListEmptyComponent={
           <View testID="past-empty" style={[styles.empty, { paddingTop: Style.width(350) }]}>
-            <EmptyListPicture width={Style.width(330)} />
+            <Picture name="mine/zwsj" width={Style.width(330)} />
           </View>
         }
         header={header}

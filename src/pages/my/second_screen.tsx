@@ -1,7 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, Style, useDesign } from '../../common/style';
@@ -9,8 +8,8 @@ import { api, settings } from '../../config/settings';
 import { NavigatorUtils, popWith, type NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { CachedImageView } from '../../widgets/cached_image_view';
-import { BackChevron } from '../../widgets/widget_icons';
-import { GlyphIcon, LevelBadge, RED, shown } from './member_common';
+import { LevelBadge, RED, shown } from './member_common';
+import { Picture, type PictureName } from '../../widgets/picture';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -59,30 +58,22 @@ export function SecondScreen() {
   const insets = useSafeAreaInsets();
   const state = useScreenState(() => new SecondScreenState(navigation));
   const avatar = Style.width(150);
-  const tiles: [string, string, string, () => void][] = [
-    ['佣金明细', '佣', '#FF8A3D', () => void NavigatorUtils.goBrokerage(navigation)],
-    ['推广海报', '海', '#3DA5FF', () => void NavigatorUtils.goInviteQrCode(navigation)],
-    ['我的团队', '团', '#27B37A', () => void NavigatorUtils.goMyTeam(navigation)],
+  const tiles: [string, PictureName, () => void][] = [
+    ['佣金明细', 'mine/icon_yongjin', () => void NavigatorUtils.goBrokerage(navigation)],
+    ['推广海报', 'mine/icon_haibao', () => void NavigatorUtils.goInviteQrCode(navigation)],
+    ['我的团队', 'mine/icon_tuandui', () => void NavigatorUtils.goMyTeam(navigation)],
   ];
   return (
     <View style={styles.page} testID="page-SecondScreen">
       <ScrollView>
         <View style={{ height: Style.width(400) + insets.top }}>
-          <Svg
-            width="100%"
-            height="100%"
-            style={StyleSheet.absoluteFill}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            <Defs>
-              <LinearGradient id="fx-head" x1="0" y1="0" x2="1" y2="1">
-                <Stop offset="0" stopColor="#FF7A45" />
-                <Stop offset="1" stopColor="#FF2B29" />
-              </LinearGradient>
-            </Defs>
-            <Rect x={0} y={0} width="100%" height="100%" fill="url(#fx-head)" />
-          </Svg>
+          <View style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Picture
+              name="mine/fxbg"
+              width={Style.width(750)}
+              height={Style.width(400) + insets.top}
+            />
+          </View>
           <View style={[styles.titleRow, { marginTop: insets.top, height: 48 }]}>
             <Pressable
               testID="second-back"
@@ -91,7 +82,7 @@ export function SecondScreen() {
               style={styles.back}
               onPress={() => popWith(navigation)}
             >
-              <BackChevron size={24} color="#fff" />
+              <Picture name="back" size={24} color="#fff" />
             </Pressable>
             <Text style={styles.title}>分销中心</Text>
           </View>
@@ -146,7 +137,7 @@ export function SecondScreen() {
           </View>
         </View>
         <View style={[styles.tiles, { margin: Style.width(30), paddingVertical: Style.width(30) }]}>
-          {tiles.map(([label, glyph, tint, onPress]) => (
+          {tiles.map(([label, picture, onPress]) => (
             <Pressable
               key={label}
               testID={`second-tile-${label}`}
@@ -155,7 +146,7 @@ export function SecondScreen() {
               style={styles.tile}
               onPress={onPress}
             >
-              <GlyphIcon glyph={glyph} tint={tint} size={70} />
+              <Picture name={picture} size={Style.width(70)} />
               <Text style={{ marginTop: 8, fontSize: Style.font(26), color: '#333' }}>{label}</Text>
             </Pressable>
           ))}

@@ -13,9 +13,8 @@ import { DatePickerSheet } from '../../widgets/date_picker_sheet';
 import { showDialogImageType } from '../../widgets/dialog_image_type';
 import { LoadingDialog } from '../../widgets/loading_dialog';
 import { TitleBar } from '../../widgets/title_bar';
-import { CloseIcon, RadioMark } from '../../widgets/widget_icons';
 import { birthdayRange, birthdayText } from '../login_page/perfect_information';
-import { RED } from './member_common';
+import { Picture } from '../../widgets/picture';
 
 const text = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -141,7 +140,7 @@ function GenderSheet({
           accessibilityLabel="关闭"
           onPress={onClose}
         >
-          <CloseIcon size={20} />
+          <Picture name="mine/icon_guanbi" size={20} />
         </Pressable>
       </View>
       {(
@@ -161,7 +160,7 @@ function GenderSheet({
           onPress={() => onChoose(value)}
         >
           <Text style={{ fontSize: Style.font(30), color: '#333' }}>{label}</Text>
-          <RadioMark size={20} on={selected === value} color={RED} />
+          <Picture name={selected === value ? 'radio_on' : 'radio_off'} size={20} />
         </Pressable>
       ))}
     </View>
@@ -195,13 +194,7 @@ function Row({
     { minHeight: Style.width(110), paddingHorizontal: Style.width(30) },
   ];
   return onPress ? (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={style}
-      onPress={onPress}
-    >
+    <Pressable testID={testID} accessibilityRole="button" style={style} onPress={onPress}>
       {content}
     </Pressable>
   ) : (

@@ -114,7 +114,6 @@ export function Withdraw({ nums }: { nums: string | null }) {
           <Pressable
             testID="withdraw-method"
             accessibilityRole="button"
-            accessibilityLabel="提现方式"
             style={row}
             onPress={() => void state.chooseMethod()}
           >

@@ -144,7 +144,6 @@ function LiveCell({ record, onTap }: { record: Rec; onTap: () => void }) {
     <Pressable
       testID={`zuji-live-${Data.string(record.room_id)}`}
       accessibilityRole="button"
-      accessibilityLabel={shown(record.name)}
       onPress={onTap}
       style={[styles.cell, { width: w, height: w / 0.8, borderRadius: Style.width(10) }]}
     >

@@ -8,14 +8,14 @@ import { ErrorBoundary } from '../../routers/error_boundary';
 import { createRouteStack } from '../../routers/route_stack';
 import { ToastUtil } from '../../utils/toast_util';
 import { defaultTheme, ThemeProvider } from '../../common/theme';
-import { TabIcon } from './tab_icons';
 import { Curriculum, HomePage, Live, MemberPage } from './tab_pages';
+import { Picture } from '../../widgets/picture';
 
 const ITEMS = [
-  { label: '首页', size: [40, 40] },
-  { label: '课程', size: [43, 37] },
-  { label: '直播', size: [42, 39] },
-  { label: '我的', size: [39, 39] },
+  { label: '首页', size: [40, 40], current: 'tabbar/icon_shouye1', other: 'tabbar/icon_shouye2' },
+  { label: '课程', size: [43, 37], current: 'tabbar/icon_kecheng1', other: 'tabbar/icon_kecheng2' },
+  { label: '直播', size: [42, 39], current: 'tabbar/icon_zhibo1', other: 'tabbar/icon_zhibo2' },
+  { label: '我的', size: [39, 39], current: 'tabbar/icon_wode1', other: 'tabbar/icon_wode2' },
 ] as const;
 
 const PAGES = [HomePage, Curriculum, Live, MemberPage];
@@ -71,9 +71,8 @@ export function MyHomePage() {
               onPress={() => setCurrentIndex(i)}
               testID={`tab-${i}`}
             >
-              <TabIcon
-                index={i}
-                active={active}
+              <Picture
+                name={active ? item.current : item.other}
                 width={Style.width(item.size[0])}
                 height={Style.width(item.size[1])}
               />

@@ -1,6 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Image as CachedImage } from 'expo-image';
 import { useState } from 'react';
-import { Image, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { ScreenUtil, Style, useDesign } from '../../common/style';
 import type { NavContext } from '../../routers/navigator_utils';
@@ -131,11 +132,23 @@ describe('CachedImageView', () => {
       />,
     );
     const pic = screen.getByTestId('cached-image-picture');
-    expect(pic.props.resizeMode).toBe('cover');
+    expect(pic.props).toMatchObject({ contentFit: 'cover', cachePolicy: 'memory-disk' });
     act(() => pic.props.onError({ nativeEvent: { error: 'boom' } }));
     expect(screen.queryByTestId('cached-image-picture')).toBeNull();
     const box = flat('cached-image');
     expect(box).toMatchObject({ width: 120, height: 80, backgroundColor: 'rgb(240,240,240)' });
+  });
+
+  test('a grey ground stands in until the picture has loaded', () => {
+    render(<CachedImageView width={60} height={60} url="http://127.0.0.1:1/a.png" />);
+    expect(screen.getByTestId('cached-image-placeholder')).toBeTruthy();
+    act(() =>
+      screen
+        .getByTestId('cached-image-picture')
+        .props.onLoad({ nativeEvent: { source: { width: 60, height: 60 } } }),
+    );
+    expect(screen.queryByTestId('cached-image-placeholder')).toBeNull();
+    expect(screen.getByTestId('cached-image-picture')).toBeTruthy();
   });
 
   test.each(['', 'null', null, undefined])('no picture is asked for url %p', (url) => {
@@ -144,12 +157,11 @@ describe('CachedImageView', () => {
   });
 
   test('without a height the box takes the picture’s own proportions', async () => {
-    const getSize = jest
-      .spyOn(Image, 'getSize')
-      .mockImplementation(((_u: string, ok: (w: number, h: number) => void) =>
-        ok(400, 300)) as never);
+    const load = jest
+      .spyOn(CachedImage, 'loadAsync')
+      .mockResolvedValue({ width: 400, height: 300 } as never);
     render(<CachedImageView width={200} url="http://127.0.0.1:1/p.png" borderRadius={8} />);
-    expect(flat('cached-image').height).toBe(150);
+    await waitFor(() => expect(flat('cached-image').height).toBe(150));
     expect(
       StyleSheet.flatten(screen.getByTestId('cached-image-picture').props.style),
     ).toMatchObject({
@@ -157,7 +169,7 @@ describe('CachedImageView', () => {
       height: 150,
       borderRadius: 8,
     });
-    getSize.mockRestore();
+    load.mockRestore();
   });
 });
 

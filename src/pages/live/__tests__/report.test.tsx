@@ -126,7 +126,9 @@ describe('the report form', () => {
     const key = [...env.server.storage.files.keys()][0];
     const url = `${env.server.url}oss/${key}`;
     await waitFor(() =>
-      expect(screen.getByTestId('cached-image-picture').props.source).toEqual({ uri: url }),
+      expect([screen.getByTestId('cached-image-picture').props.source].flat()).toEqual([
+        { uri: url },
+      ]),
     );
 
     await submit();
