@@ -1,45 +1,52 @@
 import {
+  useIsFocused,
   useNavigation,
   useRoute,
   type NavigationProp,
-  type NavigationState,
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 
 import { OVERLAY } from '../../routers/navigator_utils';
+import { Routes } from '../../routers/routes';
 
 type Nav = NavigationProp<ParamListBase>;
+type State = { key?: string; routes: { key: string; name: string; state?: unknown }[] };
 
 /**
- * Whether a page covers the calling screen on its own navigator or on any navigator around it.
- * Dialogs and sheets are transparent routes: the screen beneath them is still seen.
+ * Whether only dialogs and sheets (transparent routes) stand above the route on its own
+ * navigator and on every navigator around it, read from the whole tree of the app's navigators.
+ * A route not found there counts as covered.
  */
-function coveredByPage(navigation: Nav, key: string): boolean {
-  let nav: Nav | undefined = navigation;
-  let routeKey: string | undefined = key;
-  while (nav && routeKey) {
-    const state = nav.getState() as NavigationState | undefined;
-    if (!state) return false;
-    const i = state.routes.findIndex((r) => r.key === routeKey);
-    if (i < 0) return true;
-    if (state.routes.slice(i + 1).some((r) => r.name !== OVERLAY)) return true;
-    const parent: Nav | undefined = nav.getParent();
-    const parentState = parent?.getState() as NavigationState | undefined;
-    routeKey = parentState?.routes.find((r) => r.state?.key === state.key)?.key;
-    nav = parent;
-  }
-  return false;
+export function onlyOverlaysAbove(root: State | undefined, key: string): boolean {
+  const walk = (state: State): boolean | undefined => {
+    for (let i = 0; i < state.routes.length; i++) {
+      const r = state.routes[i];
+      const inside = r.key === key ? true : r.state ? walk(r.state as State) : undefined;
+      if (inside === undefined) continue;
+      return inside && state.routes.slice(i + 1).every((above) => above.name === OVERLAY);
+    }
+    return undefined;
+  };
+  return root ? walk(root) === true : false;
 }
 
 /**
- * What a tab page renders its heavy parts by, instead of the focus: false while a page covers
- * the tab, true under a dialog or sheet (those leave the page beneath them drawn).
+ * What a tab page renders its heavy parts by, instead of the focus alone: false while a page
+ * covers the tab, true under a dialog or sheet (those leave the page beneath them drawn).
  */
 export function useTabShown(): boolean {
+  const focused = useIsFocused();
   const navigation = useNavigation() as Nav;
   const route = useRoute();
-  const read = useCallback(() => !coveredByPage(navigation, route.key), [navigation, route.key]);
+  const read = useCallback(
+    () =>
+      onlyOverlaysAbove(
+        Routes.navigatorKey.isReady() ? (Routes.navigatorKey.getRootState() as State) : undefined,
+        route.key,
+      ),
+    [route.key],
+  );
   const [shown, setShown] = useState(read);
   useEffect(() => {
     const update = () => setShown(read());
@@ -50,5 +57,5 @@ export function useTabShown(): boolean {
     }
     return () => subs.forEach((s) => s());
   }, [navigation, read]);
-  return shown;
+  return focused || shown;
 }

@@ -152,7 +152,7 @@ describe('course detail: lessons and playback', () => {
       });
     });
     expect(child.map((c) => [c.is_try, c.url])).toEqual([
-      ['1', `${env.server.url}media/course-2-1.mp4`],
+      ['1', `${env.server.url}media/video/lesson-1.mp4`],
       ['2', ''],
       ['2', ''],
       ['2', ''],

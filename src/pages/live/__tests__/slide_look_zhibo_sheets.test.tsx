@@ -73,6 +73,7 @@ describe('sheets of the action row', () => {
   test('商品: the goods sheet for the room and its broadcaster', async () => {
     // Room 1 belongs to user 2, who brought in a store and a goods.
     env.server.api.userOf(2)!.is_live = 0;
+    env.server.db.tables.bring = env.server.db.list('bring').filter((b) => b.uid !== 2);
     env.server.db
       .list('bring')
       .push({ id: 1, uid: 2, type: 1, target_id: 1 }, { id: 2, uid: 2, type: 2, target_id: 101 });
