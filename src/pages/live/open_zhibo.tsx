@@ -1,17 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LiveStreamView } from 'livetools';
-import { useEffect, useRef } from 'react';
-import {
-  Animated,
-  FlatList,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { memo, useCallback, useEffect } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
 import { color, Data, Style, useDesign } from '../../common/style';
@@ -21,6 +11,8 @@ import { showDialogFileType } from '../../widgets/dialog_file_type';
 import { MyDialog } from '../../widgets/my_dialog';
 import { showDialog } from '../../routers/navigator_utils';
 import { openMemberCard } from './anchor_moderation_card';
+import { ChatList } from './chat/chat_list';
+import type { Json } from './chat/live_socket';
 import { FeatureWidget } from './feature_widget';
 import { SendGift } from './gift_banner';
 import { LiveGoods } from './goods_sheet';
@@ -107,44 +99,26 @@ function ChatRow({ entry, index, onTap }: { entry: ChatEntry; index: number; onT
   );
 }
 
-/** `liaotian` and the chat list, which follows new lines only while it is at its end. */
-function ChatList({ state }: { state: ZhiboPageState }) {
-  const list = useRef<FlatList<ChatEntry>>(null);
-  useEffect(() => {
-    state.setChatScroller(() => setTimeout(() => list.current?.scrollToEnd({ animated: true }), 0));
-    return () => state.setChatScroller(null);
-  }, [state]);
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    state.reportChatScroll({
-      offset: contentOffset.y,
-      content: contentSize.height,
-      layout: layoutMeasurement.height,
-    });
-  };
+/** `liaotian`: the chat list, which follows new lines only while it is at its end. */
+const RoomChat = memo(function RoomChat({ state }: { state: ZhiboPageState }) {
+  const renderRow = useCallback(
+    (entry: Json, index: number) => (
+      <ChatRow
+        entry={entry as ChatEntry}
+        index={index}
+        onTap={() => void openMemberCard(state, entry as ChatEntry)}
+      />
+    ),
+    [state],
+  );
   return (
-    <FlatList
-      ref={list}
-      testID="chat-list"
+    <ChatList
+      feed={state.chat}
+      renderRow={renderRow}
       style={{ width: Style.width(632), height: Style.width(400) }}
-      data={state.chatList}
-      keyExtractor={(_, i) => String(i)}
-      renderItem={({ item, index }) => (
-        <ChatRow entry={item} index={index} onTap={() => void openMemberCard(state, item)} />
-      )}
-      onScroll={onScroll}
-      scrollEventThrottle={50}
-      onContentSizeChange={(_, h) => {
-        state.reportChatScroll({ content: h });
-      }}
-      onLayout={(e: LayoutChangeEvent) => {
-        state.reportChatScroll({ layout: e.nativeEvent.layout.height });
-      }}
-      initialNumToRender={12}
-      windowSize={5}
     />
   );
-}
+});
 
 /** The entry banner: slides in from the left for each member who enters. */
 function EntryBanner({ state }: { state: ZhiboPageState }) {
@@ -298,7 +272,7 @@ function RoomOverlay({ state }: { state: ZhiboPageState }) {
           <View style={{ height: w(30) }} />
           <EntryBanner state={state} />
           <View style={{ height: w(30) }} />
-          <ChatList state={state} />
+          <RoomChat state={state} />
           <View style={{ height: w(30) }} />
           <View style={styles.row}>
             <Pressable

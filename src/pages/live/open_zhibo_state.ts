@@ -17,6 +17,7 @@ import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
 import { InputDialog } from '../../bottom_input/input_dialog';
 import { intOf, LiveSocket, type Json, type LiveUser, type SocketCtor } from './chat/live_socket';
+import { ChatFeed } from './chat/chat_feed';
 import { loadChatUser } from './chat/load_chat_user';
 
 /** A count as the room shows it: up to 10000 in full, above that in tens of thousands ("1.2w"). */
@@ -92,7 +93,17 @@ export class ZhiboPageState extends ScreenState {
   shareInfo: { room: Record<string, any>; anchor: Record<string, any> } = { room: {}, anchor: {} };
   laheiList: { time: unknown }[] = [];
   fileList: unknown[] = [];
-  chatList: ChatEntry[] = [];
+  /** Received chat entries, oldest first. */
+  get chatList(): ChatEntry[] {
+    return this.chat.entries as ChatEntry[];
+  }
+
+  /** Received chat entries and the chat list's follow rule; only the list draws for them. */
+  readonly chat: ChatFeed = new ChatFeed({
+    // Under the preview the list is not on screen: lines are only added.
+    onScreen: () => !this.isPreview,
+    later: (fn, ms) => void this.setTimeout(fn, ms),
+  });
   followCount = 0;
   likeCount = 0;
   online = '0';
@@ -113,8 +124,6 @@ export class ZhiboPageState extends ScreenState {
   pushController: LiveStreamViewController | null = null;
   /** The chat field: only the private-message prefix is ever put there. */
   chatText = '';
-  /** Where the chat list is scrolled, as the view reports it. */
-  chatScroll = { offset: 0, content: 0, layout: 0 };
   /** Left edge of the entry banner, in logical pixels. */
   readonly bannerLeft = new Animated.Value(-Style.width(400));
   readonly faceBeauty = new FaceBeautySettingEntity({ beautyLevel: 0, redden: 0, whiten: 0 });
@@ -127,8 +136,6 @@ export class ZhiboPageState extends ScreenState {
   private closing = false;
   private banPoll: (() => void) | null = null;
   private checkSeq = 0;
-  /** The view's way to bring the chat list's end into view. */
-  private chatScroller: (() => void) | null = null;
 
   readonly navigation: NavContext;
   readonly routeKey?: string;
@@ -413,25 +420,8 @@ export class ZhiboPageState extends ScreenState {
 
   // ---- chat ----
 
-  /** The chat list tells where it is scrolled, and how to bring its end into view. */
-  reportChatScroll(patch: Partial<ZhiboPageState['chatScroll']>): void {
-    this.chatScroll = { ...this.chatScroll, ...patch };
-  }
-
-  setChatScroller(scroller: (() => void) | null): void {
-    this.chatScroller = scroller;
-  }
-
-  scrollChatToEnd(): void {
-    this.chatScroller?.();
-  }
-
   onChatMessage(data: Json): void {
-    const { offset, content, layout } = this.chatScroll;
-    // Measured before the new row is laid out; the list is not on screen under the preview.
-    const follow = !this.isPreview && content - layout - offset < 100;
-    this.setState({ chatList: [...this.chatList, data as ChatEntry] });
-    if (follow) this.scrollChatToEnd();
+    this.chat.add(data);
   }
 
   unFouce(): void {
@@ -449,7 +439,7 @@ export class ZhiboPageState extends ScreenState {
       return;
     }
     this.setState({ chatText: '' });
-    this.scrollChatToEnd();
+    this.chat.scrollToEnd();
   };
 
   // ---- courseware ----
@@ -598,6 +588,7 @@ export class ZhiboPageState extends ScreenState {
     }
     this.bannerLeft.stopAnimation();
     this.socket?.dispose();
+    this.chat.close();
     this.stopBanPoll();
     // Ends the timers and the connectivity subscription; from here nothing acts.
     super.dispose();

@@ -1,24 +1,14 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { LivePlayerView } from 'livetools';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
-  FlatList,
   Platform,
   Pressable,
   StyleSheet,
   Text,
   View,
   type GestureResponderEvent,
-  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -33,6 +23,7 @@ import {
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
+import { ChatList } from './chat/chat_list';
 import { HeartsColumn } from './like_heart';
 import { GiftsWidget } from './gift_sheet';
 import { LiveGoods } from './goods_sheet';
@@ -46,8 +37,6 @@ const text = (v: unknown) => (v == null ? '' : Data.string(v));
 
 /** Heart size, in logical pixels. */
 const HEART_SIZE = 25;
-/** Chat rows kept mounted stay few however long the chat gets. */
-const CHAT_WINDOW = 5;
 
 /** A dialog the room opened: it closes with the room. */
 function Owned({
@@ -137,45 +126,21 @@ const ChatRow = memo(function ChatRow({
   );
 });
 
-const ChatList = memo(function ChatList({ state }: { state: _SlideLookZhiboState }) {
-  const ref = useRef<FlatList<Json>>(null);
-  const version = useSyncExternalStore(state.subscribeChat, () => state.chatVersion);
-  useEffect(
-    () =>
-      state.lendChatScroller({
-        toOffset: (offset, animated) => ref.current?.scrollToOffset({ offset, animated }),
-      }),
-    [state],
-  );
+/** `liaotianitem` rows in the room's chat list. */
+const RoomChat = memo(function RoomChat({ state }: { state: _SlideLookZhiboState }) {
   const onTap = useCallback(
     (entry: Json) => void state.liaotianitem(entry, (uid) => openModeration(state, uid)),
     [state],
   );
-  const renderItem: ListRenderItem<Json> = useCallback(
-    ({ item, index }) => <ChatRow entry={item} index={index} onTap={onTap} />,
+  const renderRow = useCallback(
+    (entry: Json, index: number) => <ChatRow entry={entry} index={index} onTap={onTap} />,
     [onTap],
   );
   return (
-    <FlatList
-      ref={ref}
-      testID="chat-list"
+    <ChatList
+      feed={state.chat}
+      renderRow={renderRow}
       style={{ width: Style.width(520), height: Style.width(400) }}
-      data={state.chatList}
-      extraData={version}
-      renderItem={renderItem}
-      keyExtractor={(_, i) => String(i)}
-      initialNumToRender={10}
-      maxToRenderPerBatch={20}
-      windowSize={CHAT_WINDOW}
-      removeClippedSubviews={Platform.OS !== 'web'}
-      scrollEventThrottle={16}
-      onScroll={(e) => {
-        const n = e.nativeEvent;
-        state.onChatScroll(n.contentOffset.y, n.contentSize?.height, n.layoutMeasurement?.height);
-      }}
-      onContentSizeChange={(_, h) => state.onChatContentSize(h)}
-      onScrollBeginDrag={() => state.onChatDrag()}
-      onLayout={(e) => state.onChatLayout(e.nativeEvent.layout.height)}
     />
   );
 });
@@ -406,7 +371,7 @@ function BottomView({ state, bottom }: { state: _SlideLookZhiboState; bottom: nu
       </View>
       <View style={[styles.row, styles.chatArea]}>
         <View style={Style.margin({ left: 20 })}>
-          <ChatList state={state} />
+          <RoomChat state={state} />
         </View>
         <View style={Style.margin({ right: 20 })}>
           <HeartsColumn

@@ -13,6 +13,7 @@ import { NavigatorUtils, OVERLAY, type NavContext } from '../../routers/navigato
 import { Service, type Answer } from '../../utils/service';
 import { SharedPreferences } from '../../utils/preferences';
 import { ToastUtil } from '../../utils/toast_util';
+import { ChatFeed } from './chat/chat_feed';
 import { loadChatUser } from './chat/load_chat_user';
 import {
   asText,
@@ -34,19 +35,6 @@ export interface HeartPosition {
   id: number;
   x: number;
   y: number;
-}
-
-/** Scroll state of the chat list, as its last events told it (logical pixels). */
-export interface ChatMetrics {
-  offset: number;
-  content: number;
-  viewport: number;
-}
-
-/** What the view lends the state to move the chat list. */
-export interface ChatScroller {
-  /** Moves the list to this offset, gliding or at once. */
-  toOffset(y: number, animated: boolean): void;
 }
 
 /**
@@ -126,9 +114,13 @@ export class _SlideLookZhiboState extends ScreenState {
   showOverlay = true;
   endedShown = false;
 
-  /** Received chat entries, oldest first; grows in place, `chatVersion` counts the changes. */
-  readonly chatList: Json[] = [];
-  chatVersion = 0;
+  /** Received chat entries, oldest first. */
+  get chatList(): Json[] {
+    return this.chat.entries;
+  }
+
+  /** Received chat entries and the chat list's follow rule; only the list draws for them. */
+  readonly chat: ChatFeed;
   hearts: HeartPosition[] = [];
   likeOpen = false;
   entryText = '';
@@ -140,8 +132,6 @@ export class _SlideLookZhiboState extends ScreenState {
   isJinyan: number | undefined;
 
   playerController: LivePlayerViewController | null = null;
-  chatMetrics: ChatMetrics = { offset: 0, content: 0, viewport: 0 };
-  chatScroller: ChatScroller | null = null;
 
   private readonly _keepAwakeTag: string;
   private _keptAwake = false;
@@ -150,15 +140,6 @@ export class _SlideLookZhiboState extends ScreenState {
   private _heartSeq = 0;
   private _cancelLikeTimer: (() => void) | null = null;
   private _cancelPlayerStart: (() => void) | null = null;
-  private _incoming: Json[] = [];
-  private _flushScheduled = false;
-  private _scrollPending = false;
-  private _chatListeners = new Set<() => void>();
-  /** The chat list follows its end: new rows and late measurements scroll it down. */
-  private _sticky = true;
-  /** Where a glide of ours is heading, until it gets there. */
-  private _target: number | null = null;
-  private _targetUntil = 0;
   private _filesForSheet: Promise<void> | null = null;
   private _dialogs = new Set<() => void>();
   private readonly _playerListener: StreamingPlayerListenerCallback = (type, params) =>
@@ -173,6 +154,11 @@ export class _SlideLookZhiboState extends ScreenState {
   ) {
     super();
     this.timings = { ..._SlideLookZhiboState.timings };
+    this.chat = new ChatFeed({
+      onScreen: () => this.showOverlay,
+      later: (fn, ms) => void this.setTimeout(fn, ms),
+      batchMs: this.timings.chatBatchMs,
+    });
     this.socket = new LiveSocket({
       role: 'viewer',
       roomId: this.roomId ?? '',
@@ -251,7 +237,7 @@ export class _SlideLookZhiboState extends ScreenState {
     }
     this._cancelPlayerStart?.();
     this._cancelLikeTimer?.();
-    this._incoming = [];
+    this.chat.close();
     for (const close of [...this._dialogs]) close();
   }
 
@@ -431,113 +417,9 @@ export class _SlideLookZhiboState extends ScreenState {
   }
 
   private _onMessage(data: Json, shown: boolean): void {
-    if (!this.mounted || this._closing) return;
-    // Lines are shown in batches, so a busy room rebuilds once per batch, not once per line.
-    this._incoming.push(shown ? data : { ...data, __hidden: true });
-    if (this._flushScheduled) return;
-    this._flushScheduled = true;
-    this.setTimeout(() => this._flushChat(), this.timings.chatBatchMs);
-  }
-
-  private _flushChat(): void {
-    this._flushScheduled = false;
-    const batch = this._incoming;
-    this._incoming = [];
-    if (batch.length === 0 || this._gone) return;
-    // Measured before the new rows are laid out. A list gliding to its end for earlier rows
-    // has not got there yet, and counts as at its end; so does one the viewer left at its end
-    // while earlier rows are still being laid out below it (a slow phone in a busy room).
-    const follow = this.showOverlay && (this._sticky || this._gliding() || this._nearEnd());
-    this._sticky = follow;
-    const rows = batch.filter((d) => d.__hidden !== true);
-    if (rows.length) {
-      // Appended in place (a busy room would copy a long list many times a second); the
-      // version tells the list that it grew. Only the chat list draws again, not the room.
-      for (const row of rows) this.chatList.push(row);
-      this.chatVersion++;
-      for (const l of [...this._chatListeners]) l();
-    }
-    if (follow) this._scrollToEnd();
-  }
-
-  private _nearEnd(): boolean {
-    const m = this.chatMetrics;
-    return Math.max(0, m.content - m.viewport) - m.offset < 100;
-  }
-
-  private _gliding(): boolean {
-    return this._target !== null && Date.now() < this._targetUntil;
-  }
-
-  private _scrollToEnd(): void {
-    this._scrollPending = true;
-    // The content-size event of the new rows scrolls; when no row was added this does.
-    this.setTimeout(() => {
-      if (this._scrollPending) this._doScroll();
-    }, 50);
-  }
-
-  /** Glides to the end the list knows of; rows measured later make it grow, and it follows. */
-  private _doScroll(): void {
-    this._scrollPending = false;
-    const m = this.chatMetrics;
-    const end = Math.max(0, m.content - m.viewport);
-    if (Math.abs(end - m.offset) < 1) return;
-    this._target = end;
-    // A glide that never reports its arrival does not hold the list for longer than this.
-    this._targetUntil = Date.now() + 1000;
-    // Far behind (a burst of rows): jump, so that the rows still to come are laid out sooner.
-    this.chatScroller?.toOffset(end, end - m.offset < 2 * Math.max(m.viewport, 1));
-  }
-
-  /** The chat list's own subscription: new rows redraw the list alone. */
-  subscribeChat = (listener: () => void): (() => void) => {
-    this._chatListeners.add(listener);
-    return () => this._chatListeners.delete(listener);
-  };
-
-  /** The view's chat list; answers a function that takes it back. */
-  lendChatScroller(scroller: ChatScroller): () => void {
-    this.chatScroller = scroller;
-    return () => {
-      if (this.chatScroller === scroller) this.chatScroller = null;
-    };
-  }
-
-  /** The chat list's events keep the metrics; no rebuild. */
-  onChatScroll(offset: number, content?: number, viewport?: number): void {
-    const m = this.chatMetrics;
-    // Within the tolerance a glide's arrival has: the browser rounds offsets by a pixel.
-    const moved = Math.abs(offset - m.offset) >= 2;
-    m.offset = offset;
-    if (content !== undefined) m.content = content;
-    if (viewport !== undefined) m.viewport = viewport;
-    if (this._gliding()) {
-      if (Math.abs(offset - (this._target as number)) < 2) this._target = null;
-      return;
-    }
-    // An event that only tells of new rows below (it can come before their content-size
-    // event) is not the viewer moving the list: a list at its end keeps following.
-    if (!moved) return;
-    this._target = null;
-    // Where the viewer (or a finished glide) left it.
-    this._sticky = this._nearEnd();
-  }
-
-  /** Rows laid out or measured: a list that follows its end keeps at it. */
-  onChatContentSize(height: number): void {
-    this.chatMetrics.content = height;
-    if (this._scrollPending || (this._sticky && this.showOverlay)) this._doScroll();
-  }
-
-  /** The viewer takes the list in hand. */
-  onChatDrag(): void {
-    this._target = null;
-    this._scrollPending = false;
-  }
-
-  onChatLayout(height: number): void {
-    this.chatMetrics.viewport = height;
+    if (!this.mounted || this._closing || this._gone) return;
+    // A line for another viewer is not shown, but still brings a list near its end to it.
+    this.chat.add(data, shown);
   }
 
   private _onFollow(e: FollowEvent): void {
@@ -633,7 +515,7 @@ export class _SlideLookZhiboState extends ScreenState {
       ToastUtil.showToast('网络问题');
       return false;
     }
-    if (this.showOverlay) this._scrollToEnd();
+    if (this.showOverlay) this.chat.scrollToEnd();
     return true;
   }
 

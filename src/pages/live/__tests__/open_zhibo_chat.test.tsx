@@ -1,9 +1,10 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { readQr } from '../../../../test/qr';
 import { fakeFile, fakePickers } from '../../../platform/pickers_fake';
+import { TAIL_ROWS } from '../chat/chat_feed';
 import { fakeViewShot, FAKE_PNG } from '../../../platform/view_shot_fake';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import {
@@ -125,25 +126,89 @@ describe('chat events', () => {
     expect(await screen.findByText('早到了')).toBeTruthy();
   });
 
-  test('the list follows a new line only while it is near its end', async () => {
-    await liveRoom();
-    const toEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
-    const list = screen.getByTestId('chat-list');
-    const at = (offset: number) =>
-      fireEvent.scroll(list, {
-        nativeEvent: {
-          contentOffset: { x: 0, y: offset },
-          contentSize: { width: 300, height: 1000 },
-          layoutMeasurement: { width: 300, height: 200 },
-        },
+  describe('the chat list', () => {
+    /** The live room with a list 200 high over 1000 of content, at its end. */
+    async function listAt() {
+      await liveRoom();
+      const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+      const list = screen.getByTestId('chat-list');
+      fireEvent(list, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 200 } },
       });
-    at(750); // 50 from the end
-    await push({ m: 'message', data: { uid: 3, nickname: '小红', headimgurl: '', message: 'a' } });
-    await waitFor(() => expect(toEnd).toHaveBeenCalledTimes(1));
-    at(600); // 200 from the end: the broadcaster is reading back
-    await push({ m: 'message', data: { uid: 3, nickname: '小红', headimgurl: '', message: 'b' } });
-    await act(() => new Promise((r) => setTimeout(r, 30)));
-    expect(toEnd).toHaveBeenCalledTimes(1);
+      fireEvent(list, 'contentSizeChange', 300, 1000);
+      const at = (offset: number, content = 1000) =>
+        fireEvent.scroll(list, {
+          nativeEvent: {
+            contentOffset: { x: 0, y: offset },
+            contentSize: { width: 300, height: content },
+            layoutMeasurement: { width: 300, height: 200 },
+          },
+        });
+      /** The broadcaster scrolls it by hand. */
+      const drag = (offset: number) => {
+        fireEvent(list, 'scrollBeginDrag');
+        at(offset);
+      };
+      at(800);
+      const say = (message: string) =>
+        push({ m: 'message', data: { uid: 3, nickname: '小红', headimgurl: '', message } });
+      const rows = () => screen.queryAllByTestId(/^chat-row-\d+$/).map((r) => r.props.testID);
+      return { toEnd, at, drag, say, rows };
+    }
+
+    test.each([
+      [750, true], // 50 from the end
+      [600, false], // 200 from the end: the broadcaster is reading back
+    ])('scrolled by hand to %i, a new line is followed: %p', async (offset, follows) => {
+      const { toEnd, drag, say } = await listAt();
+      drag(offset);
+      toEnd.mockClear();
+      await say('a');
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(toEnd.mock.calls.length > 0).toBe(follows);
+    });
+
+    // The stall: scroll events of rows laid out late, not the broadcaster's, put a list left at
+    // its end far from it; it must not stop following.
+    test('scroll events no one made by hand never stop a list at its end from following', async () => {
+      const { toEnd, at, say } = await listAt();
+      at(100, 3000);
+      toEnd.mockClear();
+      await say('a');
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(toEnd).toHaveBeenCalled();
+    });
+
+    test('a burst: the last line mounted, within a bounded window of rows', async () => {
+      await listAt();
+      await act(async () => {
+        for (let i = 0; i < 300; i++) {
+          env.server.chat.push(1, {
+            c: 'room',
+            m: 'message',
+            data: { uid: 3, nickname: '小红', headimgurl: '', message: `第${i}条` },
+          });
+        }
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      await waitFor(() => expect(screen.getByText('第299条')).toBeTruthy());
+      const rows = screen.getAllByTestId(/^chat-row-\d+$/);
+      expect(rows.length).toBeLessThanOrEqual(TAIL_ROWS);
+      expect(rows.at(-1)).toHaveProp('testID', 'chat-row-299');
+    });
+
+    test('a broadcaster who scrolled back stays: no scroll, the rows on screen unchanged', async () => {
+      const { toEnd, drag, say, rows } = await listAt();
+      for (const m of ['a', 'b', 'c']) await say(m);
+      drag(300);
+      toEnd.mockClear();
+      const before = rows();
+      expect(before).toHaveLength(3);
+      for (const m of ['d', 'e']) await say(m);
+      await act(() => new Promise((r) => setTimeout(r, 60)));
+      expect(toEnd).not.toHaveBeenCalled();
+      expect(rows()).toEqual(before);
+    });
   });
 });
 

@@ -1,9 +1,19 @@
 import { act, fireEvent } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
+import { TAIL_ROWS } from '../chat/chat_feed';
 import { heartAnimation } from '../like_heart';
-import { deliver, enterRoom, press, sentBy, sleep, useRoomSetup, VIEWER } from './room_harness';
+import {
+  deliver,
+  enterRoom,
+  press,
+  ROOM,
+  sentBy,
+  sleep,
+  useRoomSetup,
+  VIEWER,
+} from './room_harness';
 
 const env = useTestServer();
 useRoomSetup();
@@ -150,20 +160,30 @@ describe('likes: the press window', () => {
 });
 
 describe('chat list auto-scroll', () => {
-  /** The room with a chat list 300 high whose rows are 1000 high, scrolled to `y`. */
-  async function scrolledTo(y: number) {
-    const moves = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+  /**
+   * The room with a chat list 300 high whose content is 1000 high; at `y` when given, where the
+   * viewer scrolled it by hand.
+   */
+  async function scrolledTo(y?: number) {
+    const toEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     await enterRoom(env);
     const list = screen.getByTestId('chat-list');
     fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 260, height: 300 } } });
-    fireEvent.scroll(list, {
-      nativeEvent: {
-        contentOffset: { x: 0, y },
-        contentSize: { width: 260, height: 1000 },
-        layoutMeasurement: { width: 260, height: 300 },
-      },
-    });
-    moves.mockClear();
+    fireEvent(list, 'contentSizeChange', 260, 1000);
+    const scroll = (offset: number, content = 1000) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y: offset },
+          contentSize: { width: 260, height: content },
+          layoutMeasurement: { width: 260, height: 300 },
+        },
+      });
+    if (y !== undefined) {
+      fireEvent(list, 'scrollBeginDrag');
+      scroll(y);
+    } else scroll(700);
+    await sleep(80);
+    toEnd.mockClear();
     /** A line arrives, and its row (when it has one) is laid out 100 high. */
     const line = async (text: string, extra: Record<string, unknown> = {}) => {
       await deliver(env, {
@@ -174,50 +194,73 @@ describe('chat list auto-scroll', () => {
       if (!('sxuid' in extra)) fireEvent(list, 'contentSizeChange', 260, 1100);
       await sleep(80);
     };
-    const offsets = () => moves.mock.calls.map(([p]) => (p as { offset: number }).offset);
-    return { offsets, line };
+    return { toEnd, line, scroll };
   }
 
   test.each([
-    ['at the end', 700, 800],
-    ['99 from the end', 601, 800],
-    ['100 from the end', 600, undefined],
-    ['scrolled up further', 200, undefined],
-  ])('a new line while %s (offset %i): the list ends at %j', async (_n, y, end) => {
-    const { offsets, line } = await scrolledTo(y);
+    ['at the end', 700, true],
+    ['99 from the end', 601, true],
+    ['100 from the end', 600, false],
+    ['scrolled up further', 200, false],
+  ])('a new line while the viewer left it %s (offset %i): follows %p', async (_n, y, follows) => {
+    const { toEnd, line } = await scrolledTo(y);
     await line('新消息');
-    expect(offsets().at(-1)).toBe(end);
+    expect(toEnd.mock.calls.length > 0).toBe(follows);
   });
 
-  // A slow phone lays out earlier rows late: the list, left at its end, hears of them from a
-  // scroll event that did not move it (or moved it by a rounded pixel) before the next line.
-  test.each([
-    ['did not move it', 700],
-    ['moved it a pixel', 701],
-  ])(
-    'rows laid out below a list at its end, told by a scroll that %s: the next line still follows',
-    async (_n, y) => {
-      const { offsets, line } = await scrolledTo(700);
-      fireEvent.scroll(screen.getByTestId('chat-list'), {
-        nativeEvent: {
-          contentOffset: { x: 0, y },
-          contentSize: { width: 260, height: 1400 },
-          layoutMeasurement: { width: 260, height: 300 },
-        },
-      });
-      await line('新消息');
-      expect(offsets().at(-1)).toBe(800);
-    },
-  );
+  // The stall: a list left at its end, in a busy room on a slow phone, heard of rows laid out
+  // late from scroll events that put it far from its end, and stopped following for good.
+  test('scroll events the viewer did not make never stop a list at its end from following', async () => {
+    const { toEnd, line, scroll } = await scrolledTo();
+    scroll(200, 1400);
+    scroll(0, 3000);
+    await line('新消息');
+    expect(toEnd).toHaveBeenCalled();
+    expect(toEnd.mock.calls.at(-1)).toEqual([{ animated: false }]);
+  });
+
+  test('a burst of lines: the last one is mounted, a bounded window of rows, the list at its end', async () => {
+    const { toEnd } = await scrolledTo();
+    await act(async () => {
+      for (let i = 0; i < 300; i++) {
+        env.server.chat.push(ROOM, {
+          c: 'room',
+          m: 'message',
+          data: { uid: 1, nickname: '小明', message: `第${i}条` },
+        });
+      }
+      await new Promise((r) => setTimeout(r, 300));
+    });
+    await waitFor(() => expect(screen.getByText('第299条')).toBeTruthy());
+    const rows = screen.getAllByTestId(/^chat-row-\d+$/);
+    expect(rows.length).toBeLessThanOrEqual(TAIL_ROWS);
+    expect(rows.at(-1)).toHaveProp('testID', 'chat-row-299');
+    fireEvent(screen.getByTestId('chat-list'), 'contentSizeChange', 260, 4000);
+    expect(toEnd).toHaveBeenCalled();
+  });
+
+  test('a viewer who scrolled back stays: no scroll, and the rows on screen stay as they are', async () => {
+    const { toEnd, line, scroll } = await scrolledTo();
+    for (let i = 0; i < 3; i++) await line(`早${i}`);
+    fireEvent(screen.getByTestId('chat-list'), 'scrollBeginDrag');
+    scroll(200, 1100);
+    toEnd.mockClear();
+    const before = screen.getAllByTestId(/^chat-row-\d+$/).map((r) => r.props.testID);
+    expect(before).toHaveLength(3);
+    for (let i = 0; i < 3; i++) await line(`又一条${i}`);
+    expect(toEnd).not.toHaveBeenCalled();
+    expect(screen.getAllByTestId(/^chat-row-\d+$/).map((r) => r.props.testID)).toEqual(before);
+  });
 
   test('a line for another viewer, not shown, still brings a list near its end to the end', async () => {
-    const { offsets, line } = await scrolledTo(650);
+    const { toEnd, line } = await scrolledTo(650);
     await line('悄悄话', { sxuid: 99 });
-    expect(offsets()).toEqual([700]);
+    expect(toEnd).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('悄悄话')).toBeNull();
   });
 
   test('in full-screen mode nothing scrolls; the exit button brings both bars back', async () => {
-    const { offsets, line } = await scrolledTo(700);
+    const { toEnd, line } = await scrolledTo(700);
     fireEvent.press(screen.getByLabelText('更多'));
     fireEvent.press(await screen.findByText('全屏'));
     await screen.findByTestId('fullscreen-exit');
@@ -227,7 +270,7 @@ describe('chat list auto-scroll', () => {
     expect(screen.queryByTestId('room-bottom')).toBeNull();
     expect(screen.getByTestId('room-close')).toBeVisible();
     await line('看不见的消息');
-    expect(offsets()).toEqual([]);
+    expect(toEnd).not.toHaveBeenCalled();
     press('fullscreen-exit');
     expect(screen.queryByTestId('fullscreen-exit')).toBeNull();
     expect(screen.getByTestId('room-top')).toBeVisible();

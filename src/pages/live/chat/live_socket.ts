@@ -1,4 +1,5 @@
 import { Utils } from '../../../common/utils';
+import { platformSocket } from './platform_socket';
 
 /**
  * The chat connection of a live room. Each room page owns one instance for its whole life: the
@@ -219,6 +220,9 @@ export class LiveSocket {
   private _heardAt = 0;
   /** Sockets that got into the room ("login"); from the second on it is a reconnect. */
   private _logins = 0;
+  /** Busy kinds received since they were last logged, and when that was. */
+  private _busy = new Map<string, number>();
+  private _busyLoggedAt = 0;
 
   constructor(opts: LiveSocketOptions) {
     this.role = opts.role;
@@ -229,7 +233,7 @@ export class LiveSocket {
     this._loadUser = opts.loadUser;
     const url = opts.url;
     this._url = typeof url === 'function' ? url : () => url ?? Utils.getsocket();
-    this._Socket = opts.WebSocket ?? (globalThis as { WebSocket?: SocketCtor }).WebSocket;
+    this._Socket = opts.WebSocket ?? platformSocket();
     this._pingMs = opts.pingMs ?? 3000;
     this._reconnectMs = opts.reconnectMs ?? 5000;
     this._stallMs = opts.stallMs ?? 15000;
@@ -399,8 +403,9 @@ export class LiveSocket {
     if (!isMap(msg)) return;
     const c = asText(msg.c);
     const m = asText(msg.m);
-    // The kinds a busy room brings by the thousand are logged by kind only.
-    if (BUSY_KINDS.has(m)) this._log(`chat recv ${m}`);
+    // The kinds a busy room brings by the thousand are logged by kind and count, once a second
+    // at most: a console line per chat line is a cost a busy room cannot afford.
+    if (BUSY_KINDS.has(m)) this._logBusy(m);
     else if (m !== 'ping' && m !== 'pong')
       this._log(`chat recv ${JSON.stringify(redactChat(msg))}`);
     try {
@@ -409,6 +414,16 @@ export class LiveSocket {
     } catch (e) {
       this._log(`chat: ${m} dropped, ${String(e)}`);
     }
+  }
+
+  private _logBusy(m: string): void {
+    this._busy.set(m, (this._busy.get(m) ?? 0) + 1);
+    const now = Date.now();
+    if (now - this._busyLoggedAt < 1000) return;
+    this._busyLoggedAt = now;
+    for (const [kind, n] of this._busy)
+      this._log(n === 1 ? `chat recv ${kind}` : `chat recv ${kind} x${n}`);
+    this._busy.clear();
   }
 
   private _call(fn: () => void): void {
