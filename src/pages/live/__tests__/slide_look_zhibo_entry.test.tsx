@@ -125,16 +125,21 @@ describe('entry', () => {
     const view = ctx.fake.views.find((v) => v.viewType === LIVE_PLAYER_VIEW_TYPE)!;
     const emit = (t: StreamingPlayerListenerTypeEnum, p?: string) =>
       act(async () => void (await ctx.fake.emitPlayerEvent(view.viewId, t, p)));
+    // What each step toasts, whether or not a toast's second is over when a busy run looks.
+    const shown = jest.spyOn(ToastUtil, 'showToast');
     const toasts: string[] = [];
-    const seen = () => toasts.push(toast() ?? '');
+    const seen = () => {
+      toasts.push(shown.mock.calls.map(([text]) => text).join());
+      shown.mockClear();
+    };
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
-    ToastUtil.reset();
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
     await emit(StreamingPlayerListenerTypeEnum.Info, '{"what":10004}');
     await emit(StreamingPlayerListenerTypeEnum.Error);
     seen();
+    shown.mockRestore();
     expect(toasts).toEqual(['主播已下播', '', '主播已下播']);
   });
 
