@@ -104,11 +104,14 @@ describe('room creation', () => {
     const app = await form();
     await fillAll();
     env.server.inject('server/per/createlive', { delayMs: 300 });
+    // What the form toasts, whether or not its second is over when a slow run looks.
+    const toasted = jest.spyOn(ToastUtil, 'showToast');
     await create();
     expect(screen.getByTestId('create-loading')).toBeTruthy();
     await create();
     await screen.findByTestId('page-OpenZhibo');
-    expect(toast()).toBe('直播创建成功');
+    expect(toasted.mock.calls.map(([text]) => text)).toContain('直播创建成功');
+    toasted.mockRestore();
     const sent = wire(env.server, 'per/createlive');
     expect(sent).toHaveLength(1);
     expect(sent[0].map(([k]) => k)).toEqual([
