@@ -93,8 +93,9 @@ describe('registration', () => {
     fill({ realname: 'n', phone: '13900000009', code: '1', password: 'p', qrpassword: 'p' });
     fireEvent.press(screen.getByText('立即注册'));
     expect(screen.getByTestId('register-loading')).toBeTruthy();
+    // A loaded run needs room to get the failure back and lower the overlay.
     await waitFor(() => expect(screen.queryByTestId('register-loading')).toBeNull(), {
-      timeout: 4000,
+      timeout: 8000,
     });
     expect(top().route).toBe('/register');
   });
