@@ -112,6 +112,9 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       <ScrollView
         ref={scroller}
         testID="swiper-pages"
+        // The slides are out of the tab order (the loop has copies): the pager itself takes the
+        // focus, so a keyboard can page it.
+        tabIndex={0}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
