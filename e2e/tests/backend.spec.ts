@@ -45,7 +45,16 @@ test('the home page’s pictures are the server’s and load', async ({ app, pag
   await expect
     .poll(() =>
       home.evaluate((el, origin) => {
-        const own = Array.from(el.querySelectorAll('img')).filter((i) => i.src.startsWith(origin));
+        // Pictures in view: those scrolled away (the banner's other pages) load when shown.
+        const inView = (i: HTMLImageElement) => {
+          const r = i.getBoundingClientRect();
+          return (
+            r.right > 0 && r.left < window.innerWidth && r.bottom > 0 && r.top < window.innerHeight
+          );
+        };
+        const own = Array.from(el.querySelectorAll('img')).filter(
+          (i) => i.src.startsWith(origin) && inView(i),
+        );
         return own.length >= 3 && own.every((i) => i.complete && i.naturalWidth > 0);
       }, server.url),
     )
