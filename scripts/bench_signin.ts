@@ -80,7 +80,14 @@ export async function measureSignin(dist: string, runs: number, throttle: number
       const profiling = process.env.BENCH_PROFILE && run === runs - 1;
       const tracing = process.env.BENCH_TRACE && run === runs - 1;
       if (tracing) {
-        await browser.startTracing(page, { categories: ['devtools.timeline', 'v8.execute'] });
+        await browser.startTracing(page, {
+          categories: [
+            'toplevel',
+            'devtools.timeline',
+            'disabled-by-default-devtools.timeline',
+            'v8.execute',
+          ],
+        });
       }
       if (profiling) {
         await cdp.send('Profiler.enable');
@@ -114,9 +121,17 @@ export async function measureSignin(dist: string, runs: number, throttle: number
       });
       if (profiling) {
         const [from, to] = (process.env.BENCH_PROFILE ?? '').split('-').map(Number);
-        printProfile((await cdp.send('Profiler.stop')).profile, from || 0, to || Infinity);
+        const { profile } = await cdp.send('Profiler.stop');
+        if (process.env.BENCH_PROFILE_FILE) {
+          fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+        }
+        printProfile(profile, from || 0, to || Infinity);
       }
-      if (tracing) printTasks(await browser.stopTracing());
+      if (tracing) {
+        const trace = await browser.stopTracing();
+        if (process.env.BENCH_TRACE !== '1') fs.writeFileSync(process.env.BENCH_TRACE!, trace);
+        printTasks(trace);
+      }
       if (!Number.isFinite(r.ms)) throw new Error('the tap on 登录 was not seen');
       if (run >= 0) out.push(r);
       await context.close();
