@@ -61,10 +61,10 @@ export function lazyHandlers<M, N extends keyof M & string>(
         </Suspense>
       );
     };
-  const out = { preload: loadOnce } as Record<N, Handler> & { preload(): Promise<M> };
+  const handlers = {} as Record<N, Handler>;
   for (const name of names) {
     const Page = areaPage(name);
-    out[name] = handler((params) => <Page params={params} />);
+    handlers[name] = handler((params) => <Page params={params} />);
   }
-  return out;
+  return Object.assign(handlers, { preload: loadOnce });
 }
