@@ -16,7 +16,8 @@
  * BENCH_TRACE=FILE keeps the performance trace of the 9,000 lines (of the last run);
  * BENCH_TIMELINE=FILE the list's scroll timeline of each run (every 100 ms and every scroll
  * event), in FILE.<run>.json.
- * BENCH_PROFILE=1 prints where the last run's CPU time went during the first 1,000 lines.
+ * BENCH_PROFILE=1 prints where the last run's CPU time went during the first 1,000 lines
+ * (BENCH_PROFILE=rest: the 9,000 lines; BENCH_PROFILE_FILE=FILE keeps the profile).
  * Exits with 2 when a run misses a goal.
  */
 import { execFileSync } from 'node:child_process';
@@ -425,7 +426,8 @@ async function oneRun(
     run.heapBase = await heapMB(cdp);
     const categories = ['devtools.timeline', 'toplevel', '__metadata'];
 
-    const profile = keep && !!process.env.BENCH_PROFILE;
+    const profileRest = keep && process.env.BENCH_PROFILE === 'rest';
+    const profile = keep && !!process.env.BENCH_PROFILE && !profileRest;
     if (profile) {
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.start');
@@ -439,17 +441,33 @@ async function oneRun(
       const { profile: p } = (await cdp.send('Profiler.stop')) as {
         profile: { nodes: ProfileNode[] };
       };
+      if (process.env.BENCH_PROFILE_FILE) {
+        fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(p));
+      }
       console.log(
         `  CPU profile of the first 1,000 lines, self time:\n  ${topSelf(p).join('\n  ')}`,
       );
     }
     run.heap1k = await heapMB(cdp);
 
+    if (profileRest) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await browser.startTracing(page, { categories });
     await want(page, line(9999));
     run.shown10k = await onScreenAfter(page, await burst(sender, 1000, 9000, 9000), 30_000);
     await sleep(500);
     const restTrace = await browser.stopTracing();
+    if (profileRest) {
+      const { profile: p } = (await cdp.send('Profiler.stop')) as {
+        profile: { nodes: ProfileNode[] };
+      };
+      if (process.env.BENCH_PROFILE_FILE) {
+        fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(p));
+      }
+      console.log(`  CPU profile of the 9,000 lines, self time:\n  ${topSelf(p).join('\n  ')}`);
+    }
     if (keep && process.env.BENCH_TRACE) fs.writeFileSync(process.env.BENCH_TRACE, restTrace);
     const rest = longestTask(restTrace);
     run.maxRows = (await watch(page)).maxRows;

@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
-import { color, Data, Style, useDesign } from '../../common/style';
+import { color, Data, scaledStyles, Style, useDesign } from '../../common/style';
 import { showModalBottomSheet, type NavContext } from '../../routers/navigator_utils';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { showDialogFileType } from '../../widgets/dialog_file_type';
@@ -72,29 +72,28 @@ function Avatar({ url, size }: { url: unknown; size: number }) {
   );
 }
 
+const chatRowLook = scaledStyles(() => {
+  const w = Style.width;
+  return {
+    avatar: w(55),
+    row: { width: w(632), paddingVertical: w(10) },
+    name: [Style.textStyle({ color: 0xffffda27, size: 30 }), { marginLeft: w(16), flex: 1 }],
+    message: [Style.textStyle({ color: WHITE, size: 30 }), { width: w(580), marginTop: w(10) }],
+  };
+});
+
 /** `liaotianitem`: one chat line; a tap opens the writer's card. */
 function ChatRow({ entry, index, onTap }: { entry: ChatEntry; index: number; onTap: () => void }) {
-  const w = Style.width;
+  const look = chatRowLook();
   return (
-    <Pressable
-      testID={`chat-row-${index}`}
-      onPress={onTap}
-      style={{ width: w(632), paddingVertical: w(10) }}
-    >
+    <Pressable testID={`chat-row-${index}`} onPress={onTap} style={look.row}>
       <View style={styles.row}>
-        <Avatar url={entry.headimgurl} size={w(55)} />
-        <Text
-          numberOfLines={1}
-          style={[Style.textStyle({ color: 0xffffda27, size: 30 }), { marginLeft: w(16), flex: 1 }]}
-        >
+        <Avatar url={entry.headimgurl} size={look.avatar} />
+        <Text numberOfLines={1} style={look.name}>
           {text(entry.nickname)}
         </Text>
       </View>
-      <Text
-        style={[Style.textStyle({ color: WHITE, size: 30 }), { width: w(580), marginTop: w(10) }]}
-      >
-        {text(entry.message)}
-      </Text>
+      <Text style={look.message}>{text(entry.message)}</Text>
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../common/screen_state';
-import { color, Data, Style, useDesign } from '../../common/style';
+import { color, Data, scaledStyles, Style, useDesign } from '../../common/style';
 import {
   showDialog,
   showModalBottomSheet,
@@ -90,6 +90,21 @@ function ModerationDialog({
   );
 }
 
+const chatRowLook = scaledStyles(() => {
+  const avatar = Style.width(56);
+  return {
+    avatar,
+    row: [
+      styles.chatRow,
+      { borderRadius: Style.width(30), padding: Style.width(8), marginBottom: Style.width(10) },
+    ],
+    avatarLook: { borderRadius: avatar / 2, backgroundColor: color(0xff888888) },
+    textBox: [styles.chatText, { marginLeft: Style.width(10) }],
+    name: Style.textStyle({ color: 0xffffd24d, size: 24 }),
+    message: Style.textStyle({ color: 0xffffffff, size: 26 }),
+  };
+});
+
 const ChatRow = memo(function ChatRow({
   entry,
   index,
@@ -99,28 +114,21 @@ const ChatRow = memo(function ChatRow({
   index: number;
   onTap: (entry: Json) => void;
 }) {
-  const avatar = Style.width(56);
+  const look = chatRowLook();
   return (
-    <Pressable
-      testID={`chat-row-${index}`}
-      onPress={() => onTap(entry)}
-      style={[
-        styles.chatRow,
-        { borderRadius: Style.width(30), padding: Style.width(8), marginBottom: Style.width(10) },
-      ]}
-    >
+    <Pressable testID={`chat-row-${index}`} onPress={() => onTap(entry)} style={look.row}>
       <CachedImageView
-        width={avatar}
-        height={avatar}
+        width={look.avatar}
+        height={look.avatar}
         url={text(entry.headimgurl)}
-        borderRadius={avatar / 2}
-        decoration={{ borderRadius: avatar / 2, backgroundColor: color(0xff888888) }}
+        borderRadius={look.avatar / 2}
+        decoration={look.avatarLook}
       />
-      <View style={[styles.chatText, { marginLeft: Style.width(10) }]}>
-        <Text style={Style.textStyle({ color: 0xffffd24d, size: 24 })} numberOfLines={1}>
+      <View style={look.textBox}>
+        <Text style={look.name} numberOfLines={1}>
           {text(entry.nickname)}
         </Text>
-        <Text style={Style.textStyle({ color: 0xffffffff, size: 26 })}>{text(entry.message)}</Text>
+        <Text style={look.message}>{text(entry.message)}</Text>
       </View>
     </Pressable>
   );
