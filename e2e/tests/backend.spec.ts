@@ -2,15 +2,11 @@ import type { Locator, Page } from '@playwright/test';
 
 import { FluroConvertUtils } from '../../src/config/fluro_convert_util';
 import type { TestServer } from '../../testserver';
-import { expect, test } from '../fixtures';
+import { expect, test, type App } from '../fixtures';
+import { openFromShell, signIn } from '../steps';
 
 // What a new user meets in the demo, walked by taps only: pictures, lessons that play, payments
 // and shares answered in the stand-in WeChat sheet, the in-room shop and the wallet's log.
-
-async function signIn(app: { open: (o: object) => Promise<void> }, page: Page, token: string) {
-  await app.open({ token, prefs: { agree: '1' } });
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-}
 
 /** Page errors of the test so far (an uncaught error or rejection in the app). */
 function pageErrors(page: Page): string[] {
@@ -29,6 +25,26 @@ async function openCourse(page: Page, title: string) {
   return page.getByTestId('page-CurriculumDetail');
 }
 
+/** A viewer signed in as `uid` taps the on-air room on the home page. */
+async function enterRoomFromHome(app: App, uid: number) {
+  await signIn(app, uid);
+  await app.page
+    .getByTestId('page-HomePage')
+    .getByText('英语口语直播课', { exact: true })
+    .first()
+    .click();
+  await expect(app.page.getByTestId('page-SlideLookZhibo')).toBeVisible();
+}
+
+/** Pays in the stand-in WeChat sheet; the app says the payment went through. */
+async function payInSheet(page: Page) {
+  await page
+    .getByTestId('overlay-wechat')
+    .getByRole('button', { name: '支付', exact: true })
+    .click();
+  await expect(page.getByTestId('toast')).toHaveText('支付成功', { timeout: 10_000 });
+}
+
 const coinLog = (server: TestServer, uid: number) =>
   server.db.list('coin_log').filter((r) => r.uid === uid);
 
@@ -39,7 +55,7 @@ const today = () => {
 };
 
 test('the home page’s pictures are the server’s and load', async ({ app, page, server }) => {
-  await signIn(app, page, server.login(1));
+  await signIn(app, 1);
   const home = page.getByTestId('page-HomePage');
   await expect(home).toBeVisible();
   await expect
@@ -62,13 +78,9 @@ test('the home page’s pictures are the server’s and load', async ({ app, pag
 });
 
 test.describe('lessons', () => {
-  test('a trial lesson plays: its time advances, with no page error', async ({
-    app,
-    page,
-    server,
-  }) => {
+  test('a trial lesson plays: its time advances, with no page error', async ({ app, page }) => {
     const errors = pageErrors(page);
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     const detail = await openCourse(page, '英语听力突破');
     await detail.getByTestId('detail-tab-1').click();
     await detail.getByTestId('lesson-row-0').click();
@@ -88,7 +100,7 @@ test.describe('lessons', () => {
     await page.route('**/media/video/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<!doctype html><p>no</p>' }),
     );
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     const detail = await openCourse(page, '英语听力突破');
     await detail.getByTestId('detail-tab-1').click();
     await detail.getByTestId('lesson-row-0').click();
@@ -101,8 +113,8 @@ test.describe('lessons', () => {
   });
 });
 
-test('a replay tile on the broadcaster page plays', async ({ app, page, server }) => {
-  await signIn(app, page, server.login(2));
+test('a replay tile on the broadcaster page plays', async ({ app, page }) => {
+  await signIn(app, 2);
   await openFromShell(page, '/informationLivePage?oid=2&room_id=3');
   await page.getByTestId('live-video-cover').first().click();
   await expect
@@ -116,7 +128,7 @@ test.describe('payments in the stand-in WeChat sheet', () => {
     page,
     server,
   }) => {
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     const detail = await openCourse(page, '英语听力突破');
     await detail.getByTestId('course-buy').click();
     await page.getByTestId('buy-now').click();
@@ -143,7 +155,7 @@ test.describe('payments in the stand-in WeChat sheet', () => {
     page,
     server,
   }) => {
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     const detail = await openCourse(page, '英语听力突破');
     for (const answer of ['取消', '支付失败']) {
       await detail.getByTestId('course-buy').click();
@@ -162,9 +174,8 @@ test.describe('payments in the stand-in WeChat sheet', () => {
   test('a recharge by taps: the balance rises and today’s entry is on the balance page', async ({
     app,
     page,
-    server,
   }) => {
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-row-余额').click();
     await page
@@ -174,11 +185,7 @@ test.describe('payments in the stand-in WeChat sheet', () => {
       .click();
     await page.getByTestId('recharge-tile-1').click();
     await page.getByText('提交', { exact: true }).click();
-    await page
-      .getByTestId('overlay-wechat')
-      .getByRole('button', { name: '支付', exact: true })
-      .click();
-    await expect(page.getByTestId('toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await payInSheet(page);
     await expect(page.getByTestId('recharge-balance')).toHaveText('150.00', { timeout: 10_000 });
     await page.getByTestId('title-bar-back').last().click();
     // The balance page again, loaded afresh: the newest entry first.
@@ -193,27 +200,19 @@ test.describe('payments in the stand-in WeChat sheet', () => {
   });
 
   test('an unpaid goods order paid by taps', async ({ app, page, server }) => {
-    await signIn(app, page, server.login(1));
+    await signIn(app, 1);
     await page.getByTestId('tab-3').click();
     await page.getByTestId('orders-1').click();
     await page.getByTestId('order-0-detail').click();
     await expect(page.getByTestId('detail-status')).toHaveText('待付款');
     await page.getByTestId('detail-pay').click();
-    await page
-      .getByTestId('overlay-wechat')
-      .getByRole('button', { name: '支付', exact: true })
-      .click();
-    await expect(page.getByTestId('toast')).toHaveText('支付成功', { timeout: 10_000 });
+    await payInSheet(page);
     await expect(page.getByTestId('detail-status')).toHaveText('配货中');
     expect(server.db.list('orders').find((o) => o.order_id === '10012')?.pay_status).toBe('1');
   });
 
-  test('the broadcaster’s share poster goes out through the sheet', async ({
-    app,
-    page,
-    server,
-  }) => {
-    await signIn(app, page, server.login(2));
+  test('the broadcaster’s share poster goes out through the sheet', async ({ app, page }) => {
+    await signIn(app, 2);
     const room = { id: 1, uid: 2, live_stream: 'room1', name: '英语口语直播课' };
     await openFromShell(page, `/openZhibo?lives=${FluroConvertUtils.object2string(room)}`);
     await page.getByText('开始直播').click();
@@ -235,13 +234,7 @@ test.describe('payments in the stand-in WeChat sheet', () => {
 });
 
 test('the in-room shop: goods button, sheet, goods detail, cart', async ({ app, page, server }) => {
-  await signIn(app, page, server.login(3));
-  await page
-    .getByTestId('page-HomePage')
-    .getByText('英语口语直播课', { exact: true })
-    .first()
-    .click();
-  await expect(page.getByTestId('page-SlideLookZhibo')).toBeVisible();
+  await enterRoomFromHome(app, 3);
   await page.getByLabel('商品', { exact: true }).click();
   const sheet = page.getByTestId('goods-sheet');
   await expect(sheet).toBeVisible();
@@ -268,13 +261,7 @@ test('a gift by taps: the coins go, the broadcaster is credited, both logs have 
 }) => {
   const anchor = () => server.db.list('users').find((u) => u.id === 2)!.balance;
   const before = anchor();
-  await signIn(app, page, server.login(1));
-  await page
-    .getByTestId('page-HomePage')
-    .getByText('英语口语直播课', { exact: true })
-    .first()
-    .click();
-  await expect(page.getByTestId('page-SlideLookZhibo')).toBeVisible();
+  await enterRoomFromHome(app, 1);
   await expect
     .poll(() => server.chat.connections().some((c) => c.uid === 1 && c.rung === 'loadcontext'))
     .toBe(true);
@@ -288,22 +275,3 @@ test('a gift by taps: the coins go, the broadcaster is credited, both logs have 
   expect(coinLog(server, 1).at(-1)).toMatchObject({ class: '送礼物' });
   expect(server.db.list('gift_logs').filter((g) => g.room_id === 1).length).toBeGreaterThan(3);
 });
-
-/**
- * Opens a path on the tab shell's navigator, as room creation does for a room: through the
- * shell screen's own navigation object.
- */
-async function openFromShell(page: Page, path: string) {
-  await page.evaluate((path) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]') as unknown as Record<string, any>;
-    const key = Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = bar[key];
-    while (fiber && !(fiber.memoizedProps?.navigation && fiber.memoizedProps?.route)) {
-      fiber = fiber.return;
-    }
-    fiber.memoizedProps.navigation.dispatch({
-      type: 'PUSH',
-      payload: { name: path.split('?')[0], params: { path, rid: `e2e${Date.now()}` } },
-    });
-  }, path);
-}

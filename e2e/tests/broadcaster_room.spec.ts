@@ -3,34 +3,17 @@ import type { Page } from '@playwright/test';
 import { ChatClient } from '../../testserver/chat/client';
 import { FluroConvertUtils } from '../../src/config/fluro_convert_util';
 import { expect, test, type App } from '../fixtures';
+import { openFromShell, signIn } from '../steps';
 
 const OWNER = 2;
 const VIEWER = 3;
 const ROOM = { id: 1, uid: OWNER, live_stream: 'room1', name: '英语口语直播课' };
 const PUSH_URL = 'rtmp://127.0.0.1/live/room1?key=push-secret-1';
 
-async function signIn(app: App, page: Page, uid: number) {
-  await app.open({ token: app.server.login(uid), prefs: { agree: '1' } });
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-}
-
-/**
- * Opens a path on the tab shell's navigator, as room creation does for this room: through the
- * shell screen's own navigation object.
- */
-async function openFromShell(page: Page, path: string) {
-  await page.evaluate((path) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]') as unknown as Record<string, any>;
-    const key = Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = bar[key];
-    while (fiber && !(fiber.memoizedProps?.navigation && fiber.memoizedProps?.route)) {
-      fiber = fiber.return;
-    }
-    fiber.memoizedProps.navigation.dispatch({
-      type: 'PUSH',
-      payload: { name: path.split('?')[0], params: { path, rid: `e2e${Date.now()}` } },
-    });
-  }, path);
+/** The owner, signed in, opens the room's push page, as room creation does. */
+async function goLive(app: App) {
+  await signIn(app, OWNER);
+  await openFromShell(app.page, `/openZhibo?lives=${FluroConvertUtils.object2string(ROOM)}`);
 }
 
 /** Calls of one push-view method on the web build's stand-in native side. */
@@ -53,8 +36,7 @@ test('a broadcaster goes live, hears a viewer, mutes and blocks them, and ends t
   server.inject('server/index/get-config', {
     body: { errcode: 0, data: { lahei: { a: 5, b: 24 } } },
   });
-  await signIn(app, page, OWNER);
-  await openFromShell(page, `/openZhibo?lives=${FluroConvertUtils.object2string(ROOM)}`);
+  await goLive(app);
   await expect(page.getByTestId('page-OpenZhibo')).toBeVisible();
   // no camera in a browser: the push view says so, the rest of the room works
   await expect(page.getByText('不支持的平台')).toBeVisible();
@@ -129,8 +111,7 @@ test('the ban poll closes the room when the platform stops the broadcaster', asy
   page,
   server,
 }) => {
-  await signIn(app, page, OWNER);
-  await openFromShell(page, `/openZhibo?lives=${FluroConvertUtils.object2string(ROOM)}`);
+  await goLive(app);
   await expect.poll(() => pushCalls(page, 'startStreaming')).toHaveLength(1);
   await expect.poll(() => requests(app, 'live/redis_user').length, { timeout: 8000 }).toBe(1);
   server.db.list('users').find((u) => u.id === OWNER)!.is_open = 0;

@@ -1,6 +1,7 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { expect, test, type App } from '../fixtures';
+import { withdrawToAlipay } from '../steps';
 
 const agreed = { prefs: { agree: '1' } };
 
@@ -352,12 +353,7 @@ test.describe('tables and lists', () => {
     await page.getByTestId('second-tile-我的团队').click();
     await expect(page.getByTestId('team-count')).toBeVisible();
     await page.getByTestId('title-bar-back').last().click();
-    await page.getByTestId('second-withdraw').click();
-    await page.getByTestId('withdraw-method').click();
-    await page.getByText('支付宝', { exact: true }).click();
-    await page.getByTestId('withdraw-amount').fill('2.50');
-    await page.getByTestId('withdraw-account').fill('13800000001');
-    await page.getByText('提交', { exact: true }).click();
+    await withdrawToAlipay(page);
     const record = page.getByTestId('WithdrawalRecord-row-0');
     await expect(record).toBeVisible();
     await still(record);

@@ -2,36 +2,13 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 
 import type { TestServer } from '../../testserver';
-import { expect, test, type App } from '../fixtures';
+import { expect, test } from '../fixtures';
+import { openFromShell, signIn } from '../steps';
 
 function picture(): Buffer {
   const png = new PNG({ width: 4, height: 4 });
   png.data.fill(200);
   return PNG.sync.write(png);
-}
-
-async function signIn(app: App, page: Page, uid: number) {
-  await app.open({ token: app.server.login(uid), prefs: { agree: '1' } });
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-}
-
-/**
- * Pushes a page on the tab shell's navigator, as the member page's entries do (that page is
- * not part of this area): through the shell screen's own navigation object.
- */
-async function openFromShell(page: Page, path: string) {
-  await page.evaluate((path) => {
-    const bar = document.querySelector('[data-testid="tab-bar"]') as unknown as Record<string, any>;
-    const key = Object.keys(bar).find((k) => k.startsWith('__reactFiber$'))!;
-    let fiber = bar[key];
-    while (fiber && !(fiber.memoizedProps?.navigation && fiber.memoizedProps?.route)) {
-      fiber = fiber.return;
-    }
-    fiber.memoizedProps.navigation.dispatch({
-      type: 'PUSH',
-      payload: { name: path.split('?')[0], params: { path, rid: `e2e${Date.now()}` } },
-    });
-  }, path);
 }
 
 /** The member page's "创建直播" row: the application or room creation, by `is_live`. */
@@ -65,7 +42,7 @@ function broadcaster(server: TestServer, uid = 4) {
 
 test.describe('live management', () => {
   test('apply to broadcast with three identity pictures', async ({ app, page, server }) => {
-    await signIn(app, page, 1);
+    await signIn(app, 1);
     await createLiveRow(page);
     await expect(page.getByTestId('page-ApplyLive')).toBeVisible();
     await choose(page, 'apply-type-tap', 1);
@@ -93,7 +70,7 @@ test.describe('live management', () => {
 
   test('create a room and arrive in the broadcaster room', async ({ app, page, server }) => {
     broadcaster(server);
-    await signIn(app, page, 4);
+    await signIn(app, 4);
     await createLiveRow(page);
     await expect(page.getByTestId('page-CreateLive')).toBeVisible();
     await uploadThrough(page, 'create-cover', 'cover.png');
@@ -112,7 +89,7 @@ test.describe('live management', () => {
 
   test('choose goods for the room and find them listed', async ({ app, page, server }) => {
     broadcaster(server);
-    await signIn(app, page, 4);
+    await signIn(app, 4);
     await createLiveRow(page);
     await expect(page.getByTestId('create-daihuo')).toHaveValue('');
     await page.getByTestId('create-daihuo-tap').click();
@@ -148,7 +125,7 @@ test.describe('live management', () => {
         live_stream: `room${id}`,
       });
     }
-    await signIn(app, page, 1);
+    await signIn(app, 1);
     await page.getByTestId('tab-2').click();
     await expect(page.getByTestId('page-Live')).toBeVisible();
     const tabs = page.getByTestId('live-tabs');
@@ -173,7 +150,7 @@ test.describe('live management', () => {
   });
 
   test('play a replay tile on the broadcaster page', async ({ app, page, server }) => {
-    await signIn(app, page, 2);
+    await signIn(app, 2);
     await openFromShell(page, '/informationLivePage?oid=2&room_id=3');
     await expect(page.getByTestId('page-InformationLive')).toBeVisible();
     await expect(page.getByTestId('live-video')).toHaveCount(3);

@@ -2,6 +2,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { expect, test } from '../fixtures';
+import { withdrawToAlipay } from '../steps';
 
 test.describe('member centre and wallet', () => {
   test.beforeEach(async ({ app, server }) => {
@@ -45,12 +46,7 @@ test.describe('member centre and wallet', () => {
     await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-row-分销中心').click();
     await expect(page.getByTestId('second-commission')).toHaveText('可提现佣金 ¥ 12.50');
-    await page.getByTestId('second-withdraw').click();
-    await page.getByTestId('withdraw-method').click();
-    await page.getByText('支付宝', { exact: true }).click();
-    await page.getByTestId('withdraw-amount').fill('2.50');
-    await page.getByTestId('withdraw-account').fill('13800000001');
-    await page.getByText('提交', { exact: true }).click();
+    await withdrawToAlipay(page);
     await expect(page.getByTestId('toast')).toHaveText('提现成功');
     await expect(page.getByTestId('page-WithdrawalRecord')).toBeVisible();
     await expect(page.getByText('审核中')).toBeVisible();

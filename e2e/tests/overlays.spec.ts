@@ -1,4 +1,5 @@
 import { expect, test } from '../fixtures';
+import { registerToProfile } from '../steps';
 
 test.describe('dialogs and sheets over pages', () => {
   test('a dialog lies over its page, which stays underneath and is usable once it closes', async ({
@@ -19,16 +20,7 @@ test.describe('dialogs and sheets over pages', () => {
     app,
     page,
   }) => {
-    await app.open({ prefs: { agree: '1' } });
-    await page.getByText('立即注册').click();
-    await page.getByTestId('register-realname').fill('sheeter');
-    await page.getByTestId('register-phone').fill('13700000008');
-    await page.getByText('获取验证码').click();
-    await page.getByTestId('register-code').fill('123456');
-    await page.getByTestId('register-password').fill('secret1');
-    await page.getByTestId('register-qrpassword').fill('secret1');
-    await page.getByText('立即注册').last().click();
-    await expect(page.getByTestId('page-PerfectInformation')).toBeVisible();
+    await registerToProfile(app, 'sheeter');
 
     await page.getByTestId('perfect-birthday-tap').click();
     await expect(page.getByTestId('overlay-sheet')).toBeVisible();

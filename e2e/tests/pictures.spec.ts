@@ -1,6 +1,7 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Locator } from '@playwright/test';
 
 import { expect, test } from '../fixtures';
+import { registerToProfile, signIn } from '../steps';
 
 // One screen with pictures per area: the pictures the test server serves arrive and decode
 // (a picture that fails is taken off the screen, so a missing one shows as too few here).
@@ -31,22 +32,9 @@ async function expectPictures(scope: Locator, atLeast: number, names: RegExp[] =
     ).toBe(true);
 }
 
-async function signedIn(app: { open: (o: object) => Promise<void> }, page: Page, token: string) {
-  await app.open({ token, prefs: { agree: '1' } });
-  await expect(page.getByTestId('tab-bar')).toBeVisible();
-}
-
 test.describe('pictures from the server', () => {
   test('account: the interest tags after sign-up', async ({ app, page }) => {
-    await app.open({ prefs: { agree: '1' } });
-    await page.getByText('立即注册').click();
-    await page.getByTestId('register-realname').fill('picker');
-    await page.getByTestId('register-phone').fill('13700000008');
-    await page.getByText('获取验证码').click();
-    await page.getByTestId('register-code').fill('123456');
-    await page.getByTestId('register-password').fill('secret1');
-    await page.getByTestId('register-qrpassword').fill('secret1');
-    await page.getByText('立即注册').last().click();
+    await registerToProfile(app, 'picker');
     await expect(page.getByText('完善信息')).toBeVisible();
     await page.getByTestId('perfect-nickname').fill('看图');
     await page.getByText('男', { exact: true }).click();
@@ -58,8 +46,8 @@ test.describe('pictures from the server', () => {
     await expectPictures(interest, 4, [/^tag-\d+\.png$/]);
   });
 
-  test('courses: the course tab covers and a course detail', async ({ app, page, server }) => {
-    await signedIn(app, page, server.login(1));
+  test('courses: the course tab covers and a course detail', async ({ app, page }) => {
+    await signIn(app, 1);
     await page.getByTestId('tab-1').click();
     const list = page.getByTestId('page-Curriculum');
     await expect(list.getByTestId('course-card-0')).toBeVisible();
@@ -68,8 +56,8 @@ test.describe('pictures from the server', () => {
     await expectPictures(page.getByTestId('page-CurriculumDetail'), 1, [/^course-\d+\.png$/]);
   });
 
-  test('home and shop: the banners, then a goods detail', async ({ app, page, server }) => {
-    await signedIn(app, page, server.login(1));
+  test('home and shop: the banners, then a goods detail', async ({ app, page }) => {
+    await signIn(app, 1);
     await expectPictures(page.getByTestId('page-HomePage'), 1, [/^banner-\d+\.png$/]);
     await page.evaluate(`window.__shop.goods('1', '2', '1')`);
     await expect(page.getByTestId('goods-price')).toHaveText('12.50');
@@ -79,8 +67,8 @@ test.describe('pictures from the server', () => {
     await expectPictures(detail, 2, [/^goods-1\.png$/, /^goods-1-detail\.png$/]);
   });
 
-  test('live: the rooms of the live tab', async ({ app, page, server }) => {
-    await signedIn(app, page, server.login(1));
+  test('live: the rooms of the live tab', async ({ app, page }) => {
+    await signIn(app, 1);
     await page.getByTestId('tab-2').click();
     await expectPictures(page.getByTestId('page-Live'), 2, [/^room-\d+\.png$/]);
   });
@@ -88,9 +76,8 @@ test.describe('pictures from the server', () => {
   test('member: the avatar on the member page and in the distribution centre', async ({
     app,
     page,
-    server,
   }) => {
-    await signedIn(app, page, server.login(1));
+    await signIn(app, 1);
     await page.getByTestId('tab-3').click();
     await expect(page.getByTestId('member-nickname')).toHaveText('小明');
     await expectPictures(page.getByTestId('page-MemberPage'), 1, [/^user-1\.png$/]);

@@ -1,4 +1,4 @@
-import { useId, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { Text, View } from 'react-native';
 import type { LucideIcon } from 'lucide-react-native';
 import ApertureGlyph from 'lucide-react-native/icons/aperture';
@@ -70,18 +70,10 @@ import VolumeXGlyph from 'lucide-react-native/icons/volume-x';
 import WalletGlyph from 'lucide-react-native/icons/wallet';
 import WalletCardsGlyph from 'lucide-react-native/icons/wallet-cards';
 import XGlyph from 'lucide-react-native/icons/x';
-import Svg, {
-  Circle,
-  Defs,
-  Ellipse,
-  LinearGradient,
-  Path,
-  Rect,
-  Stop,
-  Text as SvgText,
-} from 'react-native-svg';
+import Svg, { Circle, Ellipse, Path, Rect, Text as SvgText } from 'react-native-svg';
 
 import { Style } from '../common/style';
+import { GradientDefs, useGradientId } from './gradient_fill';
 
 // Every picture of the app, by name: the asset names of the design (folder/name, without the
 // extension and scale suffix) and a few plain marks (back, close, radio ...). An icon is a glyph
@@ -217,17 +209,12 @@ const LEVELS: Record<string, { label: string; from: string; to: string }> = {
 
 /** The member level badges: 1 白银, 2 铂金, 3 钻石. */
 function LevelBadge({ width, height, variant }: DrawingProps) {
-  const id = `level${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const id = useGradientId('level');
   const b = LEVELS[variant ?? ''];
   if (!b) return null;
   return (
     <Svg width={width} height={height} viewBox="0 0 100 48">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="0">
-          <Stop offset="0" stopColor={b.from} />
-          <Stop offset="1" stopColor={b.to} />
-        </LinearGradient>
-      </Defs>
+      <GradientDefs id={id} from={b.from} to={b.to} />
       <Rect x={0} y={4} width={100} height={40} rx={20} fill={`url(#${id})`} />
       <SvgText x={50} y={31} fontSize={20} fill="#fff" textAnchor="middle" fontWeight="bold">
         {b.label}
@@ -238,15 +225,10 @@ function LevelBadge({ width, height, variant }: DrawingProps) {
 
 /** A warm red band standing in for a header's background picture. */
 function RedBand({ width, height }: DrawingProps) {
-  const id = `redBand${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const id = useGradientId('redBand');
   return (
     <Svg width={width} height={height} pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="#FF5E3A" />
-          <Stop offset="1" stopColor="#FF2B29" />
-        </LinearGradient>
-      </Defs>
+      <GradientDefs id={id} from="#FF5E3A" to="#FF2B29" diagonal />
       <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
     </Svg>
   );
@@ -281,20 +263,25 @@ function NoLive({ width, height }: DrawingProps) {
   );
 }
 
+/** The frame of an empty picture box, in a 48 by 48 view box. */
+const DASHED_FRAME = (
+  <Rect
+    x={1}
+    y={1}
+    width={46}
+    height={46}
+    rx={4}
+    fill="rgb(247,247,247)"
+    stroke="rgb(204,204,204)"
+    strokeDasharray="4 3"
+  />
+);
+
 /** An empty picture box: a dashed square with a plus. */
 function AddTile({ width, height }: DrawingProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 48 48">
-      <Rect
-        x={1}
-        y={1}
-        width={46}
-        height={46}
-        rx={4}
-        fill="rgb(247,247,247)"
-        stroke="rgb(204,204,204)"
-        strokeDasharray="4 3"
-      />
+      {DASHED_FRAME}
       <Path
         d="M24 14 V34 M14 24 H34"
         stroke="rgb(187,187,187)"
@@ -309,16 +296,7 @@ function AddTile({ width, height }: DrawingProps) {
 function PictureTile({ width, height }: DrawingProps) {
   return (
     <Svg width={width} height={height} viewBox="0 0 48 48">
-      <Rect
-        x={1}
-        y={1}
-        width={46}
-        height={46}
-        rx={4}
-        fill="rgb(247,247,247)"
-        stroke="rgb(204,204,204)"
-        strokeDasharray="4 3"
-      />
+      {DASHED_FRAME}
       <Path d="M9 36 L19 24 L26 31 L31 26 L39 36 Z" fill="rgb(210,210,210)" />
       <Circle cx={33} cy={15} r={4} fill="rgb(210,210,210)" />
     </Svg>
@@ -371,16 +349,11 @@ function IdCard({ width, height, variant }: DrawingProps) {
 
 /** The red header band behind the sign-in logo and the sign-up titles. */
 function AccountHeader({ width, height }: DrawingProps) {
-  // Ids are document-wide on web, and several pages with this header can be stacked.
-  const id = `accountHeader${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  // Several pages with this header can be stacked.
+  const id = useGradientId('accountHeader');
   return (
     <Svg width={width} height={height} viewBox={`0 0 ${width} ${height}`} pointerEvents="none">
-      <Defs>
-        <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-          <Stop offset="0" stopColor="rgb(255,120,85)" />
-          <Stop offset="1" stopColor="rgb(237,34,28)" />
-        </LinearGradient>
-      </Defs>
+      <GradientDefs id={id} from="rgb(255,120,85)" to="rgb(237,34,28)" diagonal />
       <Rect x={0} y={0} width={width} height={height} fill={`url(#${id})`} />
       <Circle cx={width * 0.85} cy={height * 0.2} r={height * 0.35} fill="rgba(255,255,255,0.08)" />
       <Circle cx={width * 0.1} cy={height * 0.95} r={height * 0.3} fill="rgba(255,255,255,0.06)" />

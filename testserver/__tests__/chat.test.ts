@@ -4,12 +4,12 @@
 import axios from 'axios';
 import WebSocket from 'ws';
 
-import { startTestServer, type TestServer } from '..';
 import { addGiftCredit } from '../core/gift_credits';
+import { serverPerFile } from './serve';
 
 type Msg = Record<string, any>;
 
-let server: TestServer;
+const server = serverPerFile();
 let clients: Client[] = [];
 
 const OWNER = 2;
@@ -115,17 +115,25 @@ class Client {
   }
 }
 
+/** The viewer's gift message; the wire order of its keys is fixed. */
+const gift = (gid: number, shown: Record<string, string> = {}) => ({
+  img: '',
+  num: 1,
+  nickname: '',
+  headimgurl: '',
+  gid,
+  uid: VIEWER,
+  roomId: 1,
+  name: '',
+  ...shown,
+});
+
 async function nothingArrives(c: Client, ms = 60) {
   const n = c.inbox.length;
   await sleep(ms);
   expect(c.inbox.slice(n)).toEqual([]);
 }
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
 afterEach(() => {
   for (const c of clients) c.ws.terminate();
   clients = [];
@@ -396,19 +404,10 @@ describe('room relays', () => {
     expect(server.db.list('rooms')[0].like).toBe(26);
 
     server.db.list('gifts').push({ id: 9, name: '火箭', img: 'rocket.png', amount: '300.00' });
-    const gift = (gid: number) => ({
-      img: 'fake.png',
-      num: 1,
-      nickname: '冒充',
-      headimgurl: '',
-      gid,
-      uid: VIEWER,
-      roomId: 1,
-      name: '假礼物',
-    });
     // The balance check of the gift's price has passed.
     addGiftCredit(server.db, VIEWER, 30000);
-    viewer.send('gift', gift(9));
+    // The gift's name and picture and the sender's nickname are the server's, not the client's.
+    viewer.send('gift', gift(9, { img: 'fake.png', nickname: '冒充', name: '假礼物' }));
     expect((await owner.next('gift')).data).toEqual({
       img: 'rocket.png',
       num: 1,
@@ -425,17 +424,6 @@ describe('room relays', () => {
     const { owner, viewer } = await room();
     const anchor = server.api.userOf(OWNER)!;
     const logsBefore = server.db.list('gift_logs').length;
-    // The wire order of a gift's keys is fixed.
-    const gift = (gid: number) => ({
-      img: '',
-      num: 1,
-      nickname: '',
-      headimgurl: '',
-      gid,
-      uid: VIEWER,
-      roomId: 1,
-      name: '',
-    });
     for (const gid of [2, 2, 1]) {
       addGiftCredit(server.db, VIEWER, gid === 2 ? 500 : 100);
       const heard = owner.next('gift');
@@ -493,16 +481,6 @@ describe('room relays', () => {
 
   test('a gift is relayed only against a passed balance check of its price, once', async () => {
     const { owner, viewer } = await room();
-    const gift = (gid: number) => ({
-      img: '',
-      num: 1,
-      nickname: '',
-      headimgurl: '',
-      gid,
-      uid: VIEWER,
-      roomId: 1,
-      name: '',
-    });
     addGiftCredit(server.db, VIEWER, 100);
     addGiftCredit(server.db, OWNER, 500);
     viewer.send('gift', gift(99)); // no such gift

@@ -1,18 +1,9 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { http, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
-
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 async function get(uid: number, path: string) {
   const res = await http.get(`${server.url}server/${path}&jwt=${server.login(uid)}`);

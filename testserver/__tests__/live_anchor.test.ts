@@ -1,24 +1,12 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { getAs, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
+const server = serverPerFile();
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function get(uid: number, path: string, params: Record<string, string | number> = {}) {
-  const jwt = server.login(uid);
-  const q = new URLSearchParams({ ...params, jwt } as Record<string, string>).toString();
-  return (await http.get(`${server.url}server/${path}?${q}`)).data;
-}
+const get = (uid: number, path: string, params: Record<string, string | number> = {}) =>
+  getAs(server, uid, path, params);
 
 const room1 = () => server.db.list('rooms').find((r) => r.id === 1)!;
 const upload = 'http://127.0.0.1/oss/docs/notes.pdf';

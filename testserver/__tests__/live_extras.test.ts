@@ -1,19 +1,10 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
-
-import { startTestServer, type TestServer } from '..';
 import { cents } from '../core/gift_credits';
+import { http, serverPerFile } from './serve';
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 async function get(path: string, uid: number | null, params: Record<string, string> = {}) {
   const q = new URLSearchParams(params);

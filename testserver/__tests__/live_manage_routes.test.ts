@@ -1,23 +1,12 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { getAs, http, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
+const server = serverPerFile();
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function get(uid: number, path: string, params: Record<string, string> = {}) {
-  const q = new URLSearchParams({ jwt: server.login(uid), ...params }).toString();
-  return (await http.get(`${server.url}server/${path}?${q}`)).data;
-}
+const get = (uid: number, path: string, params: Record<string, string> = {}) =>
+  getAs(server, uid, path, params);
 
 const room = {
   name: 'r',

@@ -1,26 +1,14 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
 import WebSocket from 'ws';
+import { getAs, http, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
-
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 // Room 1 belongs to uid 2; uids 1 and 3 are plain members.
-async function get(uid: number, path: string, params: Record<string, string | number>) {
-  const jwt = server.login(uid);
-  const q = new URLSearchParams({ ...params, jwt } as Record<string, string>).toString();
-  return (await http.get(`${server.url}server/live/${path}?${q}`)).data;
-}
+const get = (uid: number, path: string, params: Record<string, string | number>) =>
+  getAs(server, uid, `live/${path}`, params);
 
 const room1 = () => server.db.list('rooms').find((r) => r.id === 1)!;
 

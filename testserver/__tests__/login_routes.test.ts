@@ -3,19 +3,11 @@
  */
 import crypto from 'node:crypto';
 
-import axios from 'axios';
+import { http, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
-
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
 const md5 = (t: string) => crypto.createHash('md5').update(t, 'utf8').digest('hex');
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 async function get(path: string, params: Record<string, string> = {}) {
   const q = new URLSearchParams(params).toString();

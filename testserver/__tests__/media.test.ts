@@ -2,16 +2,11 @@
  * @jest-environment ./test/quiet_node_env.js
  */
 import axios from 'axios';
+import { serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
-
-let server: TestServer;
 const http = axios.create({ validateStatus: () => true, responseType: 'arraybuffer' });
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serverPerFile();
 
 const PICTURE_KEYS = new Set(['img', 'imgdetails', 'headimgurl', 'thumb']);
 

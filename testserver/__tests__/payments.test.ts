@@ -3,9 +3,6 @@
  */
 import crypto from 'node:crypto';
 
-import axios from 'axios';
-
-import { startTestServer, type TestServer } from '..';
 import {
   claimReceipt,
   confirmPrepay,
@@ -13,15 +10,10 @@ import {
   openPayment,
   readFakeReceipt,
 } from '../core/payments';
+import { startTestServer } from '..';
+import { http, serverPerFile } from './serve';
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 function notify(token: string, q: string) {
   return http.get(`${server.url}server/notify/pay?jwt=${token}&${q}`);

@@ -6,20 +6,13 @@ import httpRaw from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import axios from 'axios';
 import WebSocket from 'ws';
 
-import { startTestServer, type TestServer } from '..';
 import { nestPairs, parsePairs } from '../core/form';
+import { startTestServer } from '..';
+import { http, serverPerFile } from './serve';
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const server = serverPerFile();
 
 describe('API frame', () => {
   test('a GET with a valid token answers the envelope', async () => {

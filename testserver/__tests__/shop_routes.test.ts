@@ -1,20 +1,12 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { http, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
-
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
 let token: string;
 
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
+const server = serverPerFile();
 beforeEach(() => {
-  server.reset();
   token = server.login(1);
 });
 

@@ -1,24 +1,12 @@
 /**
  * @jest-environment node
  */
-import axios from 'axios';
+import { getAs, serverPerFile } from './serve';
 
-import { startTestServer, type TestServer } from '..';
+const server = serverPerFile();
 
-let server: TestServer;
-const http = axios.create({ validateStatus: () => true });
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-async function get(uid: number, path: string, params: Record<string, string | number> = {}) {
-  const jwt = server.login(uid);
-  const q = new URLSearchParams({ ...params, jwt } as Record<string, string>).toString();
-  return (await http.get(`${server.url}server/${path}?${q}`)).data;
-}
+const get = (uid: number, path: string, params: Record<string, string | number> = {}) =>
+  getAs(server, uid, path, params);
 
 const log = (filters: Record<string, string> = { type: '', month: '' }) =>
   get(1, 'per/coin_log', { ...filters, page: 1, limit: 20 });

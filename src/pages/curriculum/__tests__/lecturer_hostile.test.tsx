@@ -1,17 +1,13 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { screen } from '../../../../test/app_harness';
-import {
-  fillCourseCreation,
-  fillLecturerApplication,
-  lecturerAgreement,
-  press,
-  type,
-} from '../../../../test/steps';
+import { fillLecturerApplication, lecturerAgreement, press, type } from '../../../../test/steps';
 import { sweepEndpoints } from '../../../../test/sweep';
 import { fakePickers } from '../../../platform/pickers_fake';
 
 beforeEach(() => fakePickers().reset());
+
+// Evaluating a course, a lecturer's page and applying to be one.
 
 sweepEndpoints([
   {
@@ -44,24 +40,4 @@ sweepEndpoints([
       fireEvent.press(screen.getByText('提交'));
     },
   },
-  {
-    endpoint: 'per/create_course',
-    uid: 2,
-    open: async (app) => {
-      await app.open('/createCourse');
-      await fillCourseCreation();
-      await press('big-button');
-    },
-  },
-  { endpoint: 'per/history_course', uid: 2, open: '/pastCourse' },
-  {
-    endpoint: 'per/del_course',
-    uid: 2,
-    open: async (app) => {
-      await app.open('/pastCourse');
-      fireEvent.press((await screen.findAllByTestId('course-delete'))[0]);
-      await press('dialog-confirm');
-    },
-  },
-  { endpoint: 'per/my_course', open: '/myCurriculum' },
 ]);
