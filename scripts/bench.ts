@@ -226,7 +226,8 @@ async function longList(app: string, rows: number, throttle: number) {
     const pages: PageCost[] = [];
     let all: Task[] = [];
     let highest = 0;
-    // BENCH_PROFILE=N: a CPU profile of the page pulled at N rows loaded, its costliest functions.
+    // BENCH_PROFILE=N: a CPU profile of the page pulled at N rows loaded, its costliest functions
+    // (BENCH_PROFILE_FILE=FILE keeps it).
     const profileAt = Number(process.env.BENCH_PROFILE ?? 0);
     for (;;) {
       const profiling = profileAt > 0 && highest + 1 >= profileAt && highest + 1 < profileAt + 10;
@@ -238,7 +239,11 @@ async function longList(app: string, rows: number, throttle: number) {
       }
       const r = await pullToEnd(page);
       if (profiling) {
-        printProfile((await cdp.send('Profiler.stop')).profile);
+        const { profile } = await cdp.send('Profiler.stop');
+        if (process.env.BENCH_PROFILE_FILE) {
+          fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
+        }
+        printProfile(profile);
         printTrace(await browser.stopTracing());
       }
       const tasks = await page.evaluate(() => {
