@@ -37,3 +37,17 @@ dio.defaults.adapter = async (config) => {
 // A toast shown by a file's last test would keep its one-second hide timer running after the
 // file: the worker could not exit when the run ends.
 afterAll(() => ToastUtil.reset());
+
+// Animation frames at a display's pace. Back to back (0 ms, as the React Native preset and the
+// worklets mock install them), a JS-driven animation re-renders its view on every turn of the
+// event loop, and an act() overlapping it keeps flushing those renders until the animation
+// ends: a chat message pushed meanwhile is seen seconds late. The worklets mock sets its own
+// when first required, so the setter keeps this one.
+const FRAME_MS = 16;
+const frame = (callback: (time: number) => void) =>
+  setTimeout(() => callback(performance.now()), FRAME_MS);
+Object.defineProperty(globalThis, 'requestAnimationFrame', {
+  configurable: true,
+  get: () => frame,
+  set: () => {},
+});

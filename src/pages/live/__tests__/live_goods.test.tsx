@@ -3,10 +3,12 @@ import { RefreshControl } from 'react-native';
 
 import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { Routes } from '../../../routers/routes';
+import { HttpUtil } from '../../../utils/http_util';
 import { ToastUtil } from '../../../utils/toast_util';
 import { openSignedIn, settle, toast, wire, wireMaps } from './live_test_kit';
 
 const env = useTestServer();
+afterEach(() => jest.restoreAllMocks());
 
 function broadcaster(bring: { type: number; target_id: number }[] = []) {
   env.server.db.list('users').find((u) => u.id === 4)!.is_live = 2;
@@ -42,6 +44,9 @@ describe('goods and stores brought into a room', () => {
       { type: 2, target_id: 104 },
       { type: 2, target_id: 105 },
     ]);
+    // The kinds in the order the page asks: its two requests here are out at the same time,
+    // and may reach the server in either order.
+    const get = jest.spyOn(HttpUtil.instance, 'get');
     await goodsLive();
     await screen.findByText('青禾书店');
     ToastUtil.reset();
@@ -55,7 +60,11 @@ describe('goods and stores brought into a room', () => {
     await act(() => settle(400));
     expect(shown('goods-live-list-1')).toEqual(['入门微单相机', '三脚架']);
     expect(screen.getByTestId('title-bar-action')).toHaveTextContent('新增商品');
-    expect(wireMaps(env.server, 'per/get_bring_info').map((q) => q.type)).toEqual(['1', '1', '2']);
+    const kinds = get.mock.calls
+      .filter(([url]) => url.endsWith('server/per/get_bring_info'))
+      .map(([, opts]) => opts?.parameters?.type);
+    expect(kinds).toEqual([1, 1, 2]);
+    expect(wireMaps(env.server, 'per/get_bring_info').map((q) => q.type)).toHaveLength(3);
     expect(toast()).toBeUndefined();
   });
 

@@ -1,4 +1,4 @@
-import { renderApp, waitFor } from '../../../../test/app_harness';
+import { act, renderApp, waitFor } from '../../../../test/app_harness';
 import type { TestServer } from '../../../../testserver';
 import { Application } from '../../../routers/application';
 import { Routes } from '../../../routers/routes';
@@ -75,4 +75,22 @@ export function seedBroadcaster({ server }: { server: TestServer }) {
       { id: 101, uid: 4, type: 1, target_id: 2 },
       { id: 102, uid: 4, type: 2, target_id: 104 },
     );
+}
+
+/**
+ * Under `jest.useFakeTimers` (setImmediate left real): turns the event loop until `done`, for
+ * what comes over the network while the fake clock stands still.
+ */
+export async function until(done: () => boolean, turns = 5000): Promise<void> {
+  for (let i = 0; i < turns && !done(); i++) {
+    await act(() => new Promise<void>((r) => setImmediate(r)));
+  }
+  expect(done()).toBe(true);
+}
+
+/** Moves the fake clock; the frames and timers due meanwhile run. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 }

@@ -5,6 +5,7 @@ import { screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { readQr } from '../../../../test/qr';
 import { fakeFile, fakePickers } from '../../../platform/pickers_fake';
 import { TAIL_ROWS } from '../chat/chat_feed';
+import { GIFT_SLIDE_MS } from '../gift_banner';
 import { fakeViewShot, FAKE_PNG } from '../../../platform/view_shot_fake';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import {
@@ -19,6 +20,7 @@ import {
   toast,
   useZhiboFakes,
 } from './zhibo_kit';
+import { advance, until } from './live_test_kit';
 
 const env = useTestServer();
 const fakes = useZhiboFakes();
@@ -85,36 +87,38 @@ describe('chat events', () => {
     expect(screen.getByTestId('room-counts')).toHaveTextContent(/^13关注 /);
   });
 
-  // Off for now: in this file the room's frames and renders now come seconds late under Jest,
-  // past these real-time waits; they go back on when they run on the fake clock.
-  test.skip('a gift shows its banner until the banner ends; "black" changes nothing', async () => {
+  test('a gift shows its banner until the banner ends; "black" changes nothing', async () => {
     await liveRoom();
     await push({ m: 'black', bid: 3, data: { bid: 3 } });
     expect(screen.getByTestId('page-OpenZhibo')).toBeTruthy();
-    await push({
-      m: 'gift',
-      data: {
-        img: '',
-        num: 1,
-        nickname: '小红',
-        headimgurl: '',
-        gid: 1,
-        uid: 3,
-        roomId: 1,
-        name: '玫瑰',
-      },
-    });
-    expect(await screen.findByTestId('gift-banner')).toBeTruthy();
-    // the banner's 2-second slide, on the clock
+    const banner = () => screen.queryByTestId('gift-banner');
+    // The slide runs on a clock the test moves; the gift still comes over the network.
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
-      await act(async () => {
-        jest.advanceTimersByTime(2500);
+      env.server.chat.push(1, {
+        c: 'room',
+        m: 'gift',
+        data: {
+          img: '',
+          num: 1,
+          nickname: '小红',
+          headimgurl: '',
+          gid: 1,
+          uid: 3,
+          roomId: 1,
+          name: '玫瑰',
+        },
       });
+      await until(() => banner() != null);
+      expect(banner()).toHaveTextContent('小红送出玫瑰x1');
+      await advance(GIFT_SLIDE_MS - 100);
+      expect(banner()).not.toBeNull();
+      await advance(200);
+      expect(banner()).toBeNull();
     } finally {
       jest.useRealTimers();
     }
-    await waitFor(() => expect(screen.queryByTestId('gift-banner')).toBeNull());
+    expect(screen.getByTestId('page-OpenZhibo')).toBeTruthy();
   });
 
   test('lines that came under the preview are there once it is gone', async () => {

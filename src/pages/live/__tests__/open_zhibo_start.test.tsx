@@ -7,6 +7,7 @@ import {
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../../test/app_harness';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
+import { HttpUtil } from '../../../utils/http_util';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
 import { fakeConnectivity } from '../../../platform/connectivity';
@@ -43,19 +44,24 @@ test.each([
 
 describe('opening the room', () => {
   test('room-info and the user record go first, then the chat, durations, courseware and ban poll', async () => {
+    // The order the room sends them in: requests on separate connections reach the server in
+    // whatever order the loopback hands them over.
+    const get = jest.spyOn(HttpUtil.instance, 'get');
     await openRoom(env);
     await live(env, fakes.native());
     await waitFor(() => expect(requests(env, 'live/redis_user').length).toBeGreaterThan(0));
-    const order = paths(env).filter((p) =>
-      [
-        'live/room-info',
-        'per/index',
-        'login/loaduser',
-        'index/get-config',
-        'live/txt_list',
-        'live/redis_user',
-      ].includes(p),
-    );
+    const order = get.mock.calls
+      .map(([url]) => new URL(url).pathname.replace(/^\/server\//, ''))
+      .filter((p) =>
+        [
+          'live/room-info',
+          'per/index',
+          'login/loaduser',
+          'index/get-config',
+          'live/txt_list',
+          'live/redis_user',
+        ].includes(p),
+      );
     // the token-bound work waits for the preferences, then goes out all at once
     expect(order.slice(0, 2)).toEqual(['live/room-info', 'per/index']);
     expect(new Set(order.slice(2))).toEqual(

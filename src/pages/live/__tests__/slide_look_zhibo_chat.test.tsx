@@ -22,10 +22,13 @@ import {
   useRoomSetup,
   VIEWER,
 } from './room_harness';
+import { GIFT_SLIDE_MS } from '../gift_banner';
+import { advance, until } from './live_test_kit';
 
 const env = useTestServer();
-// Long enough that a busy machine still checks the toast before the room closes.
-const ctx = useRoomSetup({ blackCloseMs: 1000 });
+const BLACK_CLOSE_MS = 1000;
+const ctx = useRoomSetup({ blackCloseMs: BLACK_CLOSE_MS });
+afterEach(() => jest.restoreAllMocks());
 
 const BELOW = [Routes.register];
 
@@ -94,24 +97,31 @@ describe('chat reception', () => {
     );
   });
 
-  // Off for now: in this file the room's frames and renders now come seconds late under Jest,
-  // past these real-time waits; they go back on when they run on the fake clock.
-  test.skip('a gift shows the banner; a second one while it slides only changes its data', async () => {
+  test('a gift shows the banner; a second one while it slides only changes its data', async () => {
     await enterRoom(env);
     const other = await member(env, ctx, OTHER);
     // The chat announces only gifts whose balance check passed.
     addGiftCredit(env.server.db, OTHER, cents('1.00'));
     addGiftCredit(env.server.db, OTHER, cents('5.00'));
-    other.gift({ id: 1 });
-    await screen.findByTestId('gift-banner');
-    expect(screen.getByTestId('gift-banner')).toHaveTextContent('小明送出玫瑰x1');
-    await sleep(800);
-    other.gift({ id: 2 });
-    await waitFor(() =>
-      expect(screen.getByTestId('gift-banner')).toHaveTextContent('小明送出掌声x1'),
-    );
-    // The first slide's end takes the banner away (frames under Jest come late).
-    await waitFor(() => expect(screen.queryByTestId('gift-banner')).toBeNull(), { timeout: 6000 });
+    const banner = () => screen.queryByTestId('gift-banner');
+    // The slide runs on a clock the test moves; the gifts still come over the network.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      other.gift({ id: 1 });
+      await until(() => banner() != null);
+      expect(banner()).toHaveTextContent('小明送出玫瑰x1');
+      await advance(GIFT_SLIDE_MS / 2);
+      other.gift({ id: 2 });
+      await until(() => /掌声/.test(textOf(banner())));
+      expect(banner()).toHaveTextContent('小明送出掌声x1');
+      // The first slide's end takes the banner away: the second gift did not start it again.
+      await advance(GIFT_SLIDE_MS / 2 - 100);
+      expect(banner()).not.toBeNull();
+      await advance(200);
+      expect(banner()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -136,9 +146,7 @@ describe('closing messages', () => {
     expect(stack()).toEqual(['/', Routes.register]);
   });
 
-  // Off for now: in this file the room's frames and renders now come seconds late under Jest,
-  // past these real-time waits; they go back on when they run on the fake clock.
-  test.skip.each([
+  test.each([
     [VIEWER, true],
     [String(VIEWER), true],
     [undefined, true],
@@ -149,32 +157,39 @@ describe('closing messages', () => {
     void closed.then(() => (gone = true));
     // What the room toasts, whether or not its second on screen is over when a busy run looks.
     const shown = jest.spyOn(ToastUtil, 'showToast');
+    const pushed = Date.now();
     await deliver(env, { c: 'room', m: 'black', ...(bid === undefined ? {} : { bid }) });
+    if (closes) {
+      await closed;
+      // The toast came after the push, the close a full wait after the toast.
+      expect(Date.now() - pushed).toBeGreaterThanOrEqual(BLACK_CLOSE_MS);
+    } else {
+      await sleep(BLACK_CLOSE_MS + 400);
+      expect(gone).toBe(false);
+    }
     expect(shown.mock.calls.map(([text]) => text)).toEqual(closes ? ['您已被拉黑'] : []);
-    shown.mockRestore();
-    expect(gone).toBe(false);
-    await sleep(1400);
-    expect(gone).toBe(closes);
     expect(stack()).toEqual(
       closes ? ['/', Routes.register] : ['/', Routes.register, Routes.slideLookZhibo],
     );
   });
 
-  // Off for now: in this file the room's frames and renders now come seconds late under Jest,
-  // past these real-time waits; they go back on when they run on the fake clock.
-  test.skip('one closing only: later closing messages and the black timer close nothing else', async () => {
+  test('one closing only: later closing messages and the black timer close nothing else', async () => {
     const { closed } = await enterRoom(env, { below: BELOW });
     const shown = jest.spyOn(ToastUtil, 'showToast');
-    await deliver(env, { c: 'room', m: 'black', bid: VIEWER });
-    env.server.chat.push(ROOM, { c: 'room', m: 'out', data: { people: 0 } }, VIEWER);
-    env.server.chat.push(ROOM, { c: 'admin', m: 'offline', data: {} }, VIEWER);
-    env.server.chat.push(ROOM, { c: 'room', m: 'join', errcode: 20115, data: {} }, VIEWER);
+    // All in one go: the black timer is still running when "out" closes the room.
+    for (const msg of [
+      { c: 'room', m: 'black', bid: VIEWER },
+      { c: 'room', m: 'out', data: { people: 0 } },
+      { c: 'admin', m: 'offline', data: {} },
+      { c: 'room', m: 'join', errcode: 20115, data: {} },
+    ]) {
+      env.server.chat.push(ROOM, msg, VIEWER);
+    }
     await closed;
     // The first closing message closes the room; the later ones toast nothing more.
     expect(shown.mock.calls.map(([text]) => text)).toEqual(['您已被拉黑', '直播已关闭直播']);
-    shown.mockRestore();
     // The black timer runs out with the room already closed.
-    await sleep(1300);
+    await sleep(BLACK_CLOSE_MS + 300);
     expect(stack()).toEqual(['/', Routes.register]);
   });
 
@@ -260,6 +275,17 @@ describe('sending', () => {
     ]);
   });
 });
+
+function textOf(node: { children: unknown[] } | null): string {
+  const out: string[] = [];
+  const walk = (n: unknown) => {
+    if (typeof n === 'string') out.push(n);
+    else if (n && typeof n === 'object' && 'children' in n)
+      (n as { children: unknown[] }).children.forEach(walk);
+  };
+  walk(node);
+  return out.join('');
+}
 
 function enterRoomNoWait(opts: { roomId: number }) {
   return openRoom(env, { ...opts, below: BELOW });

@@ -7,17 +7,8 @@ import { Application } from '../../../routers/application';
 import { rootNavigation } from '../../../routers/navigator_utils';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
-import { formatCount } from '../slide_look_zhibo_state';
-import {
-  enterRoom,
-  keepAwake,
-  openRoom,
-  press,
-  sleep,
-  stack,
-  toast,
-  useRoomSetup,
-} from './room_harness';
+import { _SlideLookZhiboState, formatCount } from '../slide_look_zhibo_state';
+import { enterRoom, keepAwake, openRoom, press, sleep, stack, useRoomSetup } from './room_harness';
 
 const env = useTestServer();
 const ctx = useRoomSetup({ playerStartMs: 300 });
@@ -164,8 +155,10 @@ describe('entry', () => {
   });
 
   test('a refusal: its message, the backdrop and the close button only; no chat, no player', async () => {
+    const shown = jest.spyOn(ToastUtil, 'showToast');
     const { closed } = await openRoom(env, { roomId: 99 });
-    await waitFor(() => expect(toast()).toBe('直播间不存在'));
+    // Read from what the room showed: on a busy machine its second on screen may be over.
+    await waitFor(() => expect(shown).toHaveBeenCalledWith('直播间不存在'));
     await sleep(100);
     expect(screen.getByTestId('room-backdrop')).toBeTruthy();
     expect(screen.queryByTestId('room-top')).toBeNull();
@@ -190,9 +183,11 @@ describe('entry', () => {
           user: { balance: '100.00' },
         },
       });
+      const shown = jest.spyOn(ToastUtil, 'showToast');
       await openRoom(env, { uid: 1, roomId: 2, below: [Routes.register] });
       await waitFor(() => expect(stack()).toEqual(['/', Routes.register, Routes.livePay]));
-      expect(toast()).toBe('请先付费');
+      // What the room showed: its second on screen may be over once the page is replaced.
+      expect(shown.mock.calls.map(([text]) => text)).toEqual(['请先付费']);
       const routes = Routes.navigatorKey.getRootState()!.routes;
       const path = (routes.at(-1)!.params as { path: string }).path;
       const objs = Application.router.match(path)!.params.objs[0];
@@ -229,11 +224,15 @@ describe('entry', () => {
 
 describe('teardown', () => {
   test('closing before playback started: no start, the player stopped, the chat closed', async () => {
+    // A start far enough off that the room is closed first even on a busy machine.
+    const startMs = 2500;
+    _SlideLookZhiboState.timings = { ..._SlideLookZhiboState.timings, playerStartMs: startMs };
     const { closed } = await enterRoom(env);
     await screen.findByTestId('room-player');
     press('room-close');
     await closed;
-    await sleep(450);
+    // The player view came before the close: its start would be due by now.
+    await sleep(startMs + 200);
     expect(ctx.fake.callsOf('start')).toEqual([]);
     expect(ctx.fake.callsOf('stopPlayback')).toHaveLength(1);
     await waitFor(() => expect(env.server.chat.connections()).toEqual([]));
