@@ -4,7 +4,7 @@ import { memo, useCallback, useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useScreenState } from '../../common/screen_state';
-import { color, Data, scaledStyles, Style, useDesign } from '../../common/style';
+import { color, Data, Style, useDesign } from '../../common/style';
 import { showModalBottomSheet, type NavContext } from '../../routers/navigator_utils';
 import { CachedImageView } from '../../widgets/cached_image_view';
 import { showDialogFileType } from '../../widgets/dialog_file_type';
@@ -12,6 +12,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { showDialog } from '../../routers/navigator_utils';
 import { openMemberCard } from './anchor_moderation_card';
 import { ChatList } from './chat/chat_list';
+import { scaledStyles } from './chat/row_styles';
 import type { Json } from './chat/live_socket';
 import { FeatureWidget } from './feature_widget';
 import { SendGift } from './gift_banner';

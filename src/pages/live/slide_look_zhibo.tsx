@@ -13,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenState } from '../../common/screen_state';
-import { color, Data, scaledStyles, Style, useDesign } from '../../common/style';
+import { color, Data, Style, useDesign } from '../../common/style';
 import {
   showDialog,
   showModalBottomSheet,
@@ -24,6 +24,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
 import { ChatList } from './chat/chat_list';
+import { scaledStyles } from './chat/row_styles';
 import { HeartsColumn } from './like_heart';
 import { GiftsWidget } from './gift_sheet';
 import { LiveGoods } from './goods_sheet';

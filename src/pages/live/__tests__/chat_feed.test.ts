@@ -1,4 +1,6 @@
+import { ScreenUtil, Style } from '../../../common/style';
 import { ChatFeed, MAX_ROWS, TAIL_ROWS } from '../chat/chat_feed';
+import { scaledStyles } from '../chat/row_styles';
 
 /** A feed on a list 300 high whose rows are 50 high, with timers run by hand. */
 function feed(onScreen = true) {
@@ -88,5 +90,19 @@ describe('chat feed window', () => {
     lines(30);
     expect(f.length).toBe(30);
     expect(toEnd).toEqual([]);
+  });
+});
+
+describe('row styles', () => {
+  test('one set per screen scale: the same objects while it stays, new ones when it changes', () => {
+    const look = scaledStyles(() => ({ pad: { padding: Style.width(10) } }));
+    ScreenUtil.init(750, 1334);
+    const first = look();
+    expect(look()).toBe(first);
+    ScreenUtil.init(1080, 1920);
+    const second = look();
+    expect(second).not.toBe(first);
+    expect(second.pad.padding).toBeCloseTo((first.pad.padding * 750) / 1080);
+    ScreenUtil.init(750, 1334);
   });
 });
