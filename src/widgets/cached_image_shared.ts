@@ -1,4 +1,4 @@
-import type { ImageStyle, ViewStyle } from 'react-native';
+import { StyleSheet, type ImageStyle, type ViewStyle } from 'react-native';
 
 export type Corners =
   number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
@@ -28,3 +28,20 @@ export function cornerStyle(c: Corners | undefined): ImageStyle {
     borderBottomRightRadius: c.bottomRight ?? 0,
   };
 }
+
+/** The address to load, '' for none ("null" is what some answers carry for no picture). */
+export function pictureAddress(url: string | null | undefined): string {
+  return typeof url === 'string' && url !== 'null' ? url : '';
+}
+
+export const imageStyles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgb(238,238,238)',
+  },
+});

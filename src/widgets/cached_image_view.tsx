@@ -1,8 +1,14 @@
 import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { cornerStyle, FADE_IN_MS, type CachedImageViewProps } from './cached_image_shared';
+import {
+  cornerStyle,
+  FADE_IN_MS,
+  imageStyles,
+  pictureAddress,
+  type CachedImageViewProps,
+} from './cached_image_shared';
 
 export type { CachedImageViewProps, Corners } from './cached_image_shared';
 export { FADE_IN_MS } from './cached_image_shared';
@@ -11,18 +17,13 @@ export { FADE_IN_MS } from './cached_image_shared';
  * A network picture covering its box, kept in the memory and disk caches on phones; a plain
  * grey ground stands in while it loads, and a picture that fails leaves only the decoration.
  */
-export function CachedImageView({
-  width,
-  height,
-  url,
-  decoration,
-  borderRadius,
-}: CachedImageViewProps) {
+export function CachedImageView(props: CachedImageViewProps) {
+  const { width, height, decoration, borderRadius } = props;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
-  const uri = typeof url === 'string' ? url : '';
-  const usable = uri !== '' && uri !== 'null' && failedUrl !== uri;
+  const uri = pictureAddress(props.url);
+  const usable = uri !== '' && failedUrl !== uri;
   const boxHeight = height ?? (aspect && aspect.url === uri ? width * aspect.ratio : undefined);
   const needSize = usable && height === undefined;
   useEffect(() => {
@@ -43,9 +44,9 @@ export function CachedImageView({
   }, [needSize, uri]);
   const corners = cornerStyle(borderRadius);
   return (
-    <View testID="cached-image" style={[decoration, styles.box, { width, height: boxHeight }]}>
+    <View testID="cached-image" style={[decoration, imageStyles.box, { width, height: boxHeight }]}>
       {usable && loadedUrl !== uri ? (
-        <View testID="cached-image-placeholder" style={[styles.placeholder, corners]} />
+        <View testID="cached-image-placeholder" style={[imageStyles.placeholder, corners]} />
       ) : null}
       {usable ? (
         <CachedImage
@@ -64,15 +65,3 @@ export function CachedImageView({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  placeholder: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgb(238,238,238)',
-  },
-});

@@ -1,7 +1,13 @@
 import { createElement, useMemo, useState, type CSSProperties, type SyntheticEvent } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { cornerStyle, FADE_IN_MS, type CachedImageViewProps } from './cached_image_shared';
+import {
+  cornerStyle,
+  FADE_IN_MS,
+  imageStyles,
+  pictureAddress,
+  type CachedImageViewProps,
+} from './cached_image_shared';
 
 export type { CachedImageViewProps, Corners } from './cached_image_shared';
 export { FADE_IN_MS } from './cached_image_shared';
@@ -12,17 +18,12 @@ export { FADE_IN_MS } from './cached_image_shared';
  * library's cost per render (that one measures its box on every render, which a chat list
  * redrawing avatars many times a second cannot afford).
  */
-export function CachedImageView({
-  width,
-  height,
-  url,
-  decoration,
-  borderRadius,
-}: CachedImageViewProps) {
+export function CachedImageView(props: CachedImageViewProps) {
+  const { width, height, decoration, borderRadius } = props;
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loaded, setLoaded] = useState<{ url: string; ratio: number } | null>(null);
-  const uri = typeof url === 'string' ? url : '';
-  const usable = uri !== '' && uri !== 'null' && failedUrl !== uri;
+  const uri = pictureAddress(props.url);
+  const usable = uri !== '' && failedUrl !== uri;
   const shown = loaded !== null && loaded.url === uri;
   const boxHeight = height ?? (shown ? width * loaded.ratio : undefined);
   const onLoad = (e: SyntheticEvent<HTMLImageElement>) => {
@@ -32,10 +33,10 @@ export function CachedImageView({
   // Kept while the sizes stay: the view layer resolves a style object once.
   const corners = useMemo(() => cornerStyle(borderRadius), [borderRadius]);
   const box = useMemo(
-    () => [decoration, styles.box, { width, height: boxHeight }],
+    () => [decoration, imageStyles.box, { width, height: boxHeight }],
     [decoration, width, boxHeight],
   );
-  const placeholder = useMemo(() => [styles.placeholder, corners], [corners]);
+  const placeholder = useMemo(() => [imageStyles.placeholder, corners], [corners]);
   const style: CSSProperties = {
     display: 'block',
     width,
@@ -64,15 +65,3 @@ export function CachedImageView({
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  placeholder: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: 'rgb(238,238,238)',
-  },
-});
