@@ -8,6 +8,8 @@ import { pullUp, signedIn, sleep, topPage, wire, wireText } from './course_harne
 
 const env = useTestServer();
 const toast = () => ToastUtil.current?.text;
+// The last toast asked for, whether or not its second on screen is over when a busy run looks.
+const lastToast = () => (ToastUtil.showToast as jest.Mock).mock.calls.at(-1)?.[0];
 const type = (testID: string, text: string) =>
   fireEvent.changeText(screen.getByTestId(testID), text);
 const AGREEMENT = '<h3>直播协议</h3><p>讲师须遵守平台规则。</p><script>alert(1)</script>';
@@ -134,7 +136,7 @@ describe('lecturer application', () => {
     fireEvent.press(screen.getByTestId('apply-agree'));
     fireEvent.press(screen.getByText('提交'));
     expect(screen.queryByText('手机号码格式不对') === null).toBe(passes);
-    if (passes) await waitFor(() => expect(toast()).toBe('申请已提交'));
+    if (passes) await waitFor(() => expect(lastToast()).toBe('申请已提交'));
     else await sleep(100);
     const phones = wire(env, 'per/applylecturer').map((q) => Object.fromEntries(q).phone);
     expect(phones).toEqual(passes ? [phone] : []);
@@ -148,7 +150,7 @@ describe('lecturer application', () => {
     const log = jest.spyOn(console, 'log');
     fireEvent.press(screen.getByText('提交'));
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(toast()).toBe('申请已提交'));
+    await waitFor(() => expect(lastToast()).toBe('申请已提交'));
     fireEvent.press(screen.getByText('提交'));
     expect(wire(env, 'per/applylecturer')).toEqual([
       [
@@ -182,11 +184,11 @@ describe('lecturer application', () => {
     fireEvent.press(screen.getByTestId('apply-agree'));
     env.server.inject('server/per/applylecturer', { body: { errcode: 1, errmsg: '申请失败' } });
     fireEvent.press(screen.getByText('提交'));
-    await waitFor(() => expect(toast()).toBe('申请失败'));
+    await waitFor(() => expect(lastToast()).toBe('申请失败'));
     expect(screen.getByTestId('apply-name').props.value).toBe('赵六');
     fireEvent.press(screen.getByText('提交'));
     await waitFor(() => expect(wire(env, 'per/applylecturer')).toHaveLength(2));
-    await waitFor(() => expect(toast()).toBe('申请已提交'));
+    await waitFor(() => expect(lastToast()).toBe('申请已提交'));
   });
 });
 
@@ -201,7 +203,7 @@ describe('course creation', () => {
 
   async function lesson() {
     await upload('upload-lesson', 'v.mp4');
-    await waitFor(() => expect(toast()).toBe('上传成功'));
+    await waitFor(() => expect(lastToast()).toBe('上传成功'));
   }
 
   test('lessons are named after the title when added; renaming the course leaves them; upload needs a title first', async () => {
@@ -271,7 +273,7 @@ describe('course creation', () => {
     env.server.inject('server/per/create_course', { delayMs: 300 });
     fireEvent.press(screen.getByTestId('big-button'));
     fireEvent.press(screen.getByTestId('big-button'));
-    await waitFor(() => expect(toast()).toBe('创建成功'));
+    await waitFor(() => expect(lastToast()).toBe('创建成功'));
     fireEvent.press(screen.getByTestId('big-button'));
     const posts = env.server.log.filter((r) => r.path === 'server/per/create_course');
     expect(posts).toHaveLength(1);
@@ -316,7 +318,7 @@ describe('created courses', () => {
     pullUp('past-course-list');
     await sleep(1100);
     await waitFor(() => expect(wire(env, 'per/history_course')).toHaveLength(2));
-    await waitFor(() => expect(toast()).toBe('已加载全部数据'));
+    await waitFor(() => expect(lastToast()).toBe('已加载全部数据'));
     fireEvent.press(screen.getByTestId('course-card-0'));
     await waitFor(() =>
       expect(topPage()).toEqual({ route: '/curriculumDetail', params: { id: ['8'] } }),
@@ -335,7 +337,7 @@ describe('created courses', () => {
     fireEvent.press(await screen.findByTestId('dialog-confirm'));
     await waitFor(() => expect(screen.queryByTestId('dialog-card')).toBeNull());
     expect(wire(env, 'per/history_course')).toHaveLength(1);
-    await waitFor(() => expect(toast()).toBe('删除成功'));
+    await waitFor(() => expect(lastToast()).toBe('删除成功'));
     expect(wireText(env, 'per/del_course')).toEqual(['id=8']);
     await waitFor(() =>
       expect(wireText(env, 'per/history_course')).toEqual(['page=1&limit=10', 'page=1&limit=10']),
@@ -350,7 +352,7 @@ describe('created courses', () => {
     env.server.inject('server/per/del_course', { body: { errcode: 1, errmsg: '删除失败' } });
     fireEvent.press((await screen.findAllByTestId('course-delete'))[0]);
     fireEvent.press(await screen.findByTestId('dialog-confirm'));
-    await waitFor(() => expect(toast()).toBe('删除失败'));
+    await waitFor(() => expect(lastToast()).toBe('删除失败'));
     await sleep(50);
     expect(wire(env, 'per/history_course')).toHaveLength(1);
   });
