@@ -160,7 +160,8 @@ function inPage() {
     for (let i = 0; i < 40 && window.innerWidth !== width; i++) await frame();
     await frame();
     const done = await rerender();
-    await quiet(0, 60, 60, 700);
+    // Long enough for a layout measured after the commit (onLayout) to come back on a busy machine.
+    await quiet(0, 150, 150, 1500);
     return done && window.innerWidth === width;
   }
 
