@@ -1,4 +1,4 @@
-import { fireEvent, render } from '@testing-library/react-native';
+import { fireEvent } from '@testing-library/react-native';
 import { BackHandler, Pressable, Text } from 'react-native';
 
 import { act, renderApp, screen, useTestServer, waitFor } from '../../../test/app_harness';
@@ -12,7 +12,6 @@ import {
   showModalBottomSheet,
   type NavContext,
 } from '../navigator_utils';
-import { Placeholder } from '../../pages/placeholder';
 import { first } from '../router';
 import { Routes } from '../routes';
 import { SharedPreferences } from '../../utils/preferences';
@@ -239,14 +238,8 @@ describe('tab shell', () => {
   });
 });
 
-test('render of the placeholder page shows its arguments', () => {
+test('a matched route carries its query arguments; one not given is none', () => {
   const el = Application.router.match('/xiangqing?id=1&shipId=2')!;
-  render(
-    <Placeholder
-      name="XiangQing"
-      args={{ id: first(el.params, 'id'), roomId: first(el.params, 'roomId') }}
-    />,
-  );
-  expect(screen.getByText('id: 1')).toBeTruthy();
-  expect(screen.getByText('roomId: (none)')).toBeTruthy();
+  expect(first(el.params, 'id')).toBe('1');
+  expect(first(el.params, 'roomId')).toBeNull();
 });
