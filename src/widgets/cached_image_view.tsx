@@ -1,29 +1,52 @@
 import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
 
-import {
-  cornerStyle,
-  FADE_IN_MS,
-  imageStyles,
-  pictureAddress,
-  type CachedImageViewProps,
-} from './cached_image_shared';
+export type Corners =
+  number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
 
-export type { CachedImageViewProps, Corners } from './cached_image_shared';
-export { FADE_IN_MS } from './cached_image_shared';
+export interface CachedImageViewProps {
+  /** Logical pixels (callers pass scaled values). */
+  width: number;
+  /** Logical pixels; when not given, the picture's own height at this width. */
+  height?: number;
+  url: string | null | undefined;
+  /** Painted behind the picture (background, border, radius...); all that shows when it fails. */
+  decoration?: ViewStyle;
+  /** Clips the picture. */
+  borderRadius?: Corners;
+}
+
+/** How long a picture takes to fade in once loaded. */
+export const FADE_IN_MS = 150;
+
+function cornerStyle(c: Corners | undefined): ImageStyle {
+  if (c === undefined) return {};
+  if (typeof c === 'number') return { borderRadius: c };
+  return {
+    borderTopLeftRadius: c.topLeft ?? 0,
+    borderTopRightRadius: c.topRight ?? 0,
+    borderBottomLeftRadius: c.bottomLeft ?? 0,
+    borderBottomRightRadius: c.bottomRight ?? 0,
+  };
+}
 
 /**
  * A network picture covering its box, kept in the memory and disk caches on phones; a plain
  * grey ground stands in while it loads, and a picture that fails leaves only the decoration.
  */
-export function CachedImageView(props: CachedImageViewProps) {
-  const { width, height, decoration, borderRadius } = props;
+export function CachedImageView({
+  width,
+  height,
+  url,
+  decoration,
+  borderRadius,
+}: CachedImageViewProps) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const [loadedUrl, setLoadedUrl] = useState<string | null>(null);
   const [aspect, setAspect] = useState<{ url: string; ratio: number } | null>(null);
-  const uri = pictureAddress(props.url);
-  const usable = uri !== '' && failedUrl !== uri;
+  const uri = typeof url === 'string' ? url : '';
+  const usable = uri !== '' && uri !== 'null' && failedUrl !== uri;
   const boxHeight = height ?? (aspect && aspect.url === uri ? width * aspect.ratio : undefined);
   const needSize = usable && height === undefined;
   useEffect(() => {
@@ -44,9 +67,9 @@ export function CachedImageView(props: CachedImageViewProps) {
   }, [needSize, uri]);
   const corners = cornerStyle(borderRadius);
   return (
-    <View testID="cached-image" style={[decoration, imageStyles.box, { width, height: boxHeight }]}>
+    <View testID="cached-image" style={[decoration, styles.box, { width, height: boxHeight }]}>
       {usable && loadedUrl !== uri ? (
-        <View testID="cached-image-placeholder" style={[imageStyles.placeholder, corners]} />
+        <View testID="cached-image-placeholder" style={[styles.placeholder, corners]} />
       ) : null}
       {usable ? (
         <CachedImage
@@ -65,3 +88,15 @@ export function CachedImageView(props: CachedImageViewProps) {
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  placeholder: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgb(238,238,238)',
+  },
+});
