@@ -7,7 +7,9 @@ export default defineConfig({
   testDir: './tests',
   outputDir: './artifacts',
   globalSetup: require.resolve('./global_setup'),
-  timeout: 60_000,
+  // The layout check measures each new screen at three widths: a long walk on a busy machine
+  // needs the room.
+  timeout: 90_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,

@@ -323,7 +323,7 @@ test.describe('tables and lists', () => {
     expect(b.x - a.right).toBeCloseTo((5 * width) / 750, 0);
   });
 
-  test('the recharge record gives the date two shares from the left; the withdrawal record puts the method at the left', async ({
+  test('the recharge record gives the date two shares from the left', async ({
     app,
     page,
   }, info) => {
@@ -345,10 +345,12 @@ test.describe('tables and lists', () => {
     expect(await textLeft(date)).toBeCloseTo(r.x + 10 * du, 0);
     expect(await fits(date)).toBe(true);
     await shot(page, info, 'recharge-record');
+  });
 
-    await page.getByTestId('title-bar-back').last().click();
-    await page.getByTestId('title-bar-back').last().click();
-    await page.getByTestId('title-bar-back').last().click();
+  test('the withdrawal record puts the method at the left', async ({ app, page }) => {
+    const du = page.viewportSize()!.width / 750;
+    await app.open({ token: app.server.login(1), ...agreed });
+    await page.getByTestId('tab-3').click();
     await page.getByTestId('mine-row-分销中心').click();
     await page.getByTestId('second-tile-我的团队').click();
     await expect(page.getByTestId('team-count')).toBeVisible();

@@ -1,4 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderApp, screen, useTestServer, waitFor } from '../../../test/app_harness';
 import { FluroConvertUtils } from '../../config/fluro_convert_util';
@@ -114,5 +115,30 @@ describe('lecturer rows', () => {
     fireEvent.press(screen.getByText('李文'));
     await waitFor(() => expect(app.rootStack().slice(-1)).toEqual([Routes.lecturer]));
     expect(topQuery().params.id).toEqual(['2']);
+  });
+});
+
+describe('cell width', () => {
+  const cellWidth = (i: number) =>
+    StyleSheet.flatten(screen.getByTestId(`product-item-${i}`).props.style).width;
+  const window = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window, screen: window })));
+
+  test('follows the grid measured, and starts again from the screen after a resize', async () => {
+    await show([{ id: 11, title: 'A' }], '0');
+    expect(cellWidth(0)).toBe(window.width);
+    const layout = (width: number) =>
+      fireEvent(screen.getByTestId('product-view'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: 100 } },
+      });
+    layout(300);
+    expect(cellWidth(0)).toBe(300);
+    // A width measured in the old window is not the new row's: no cell stays at 300 until
+    // the grid is measured again.
+    const wider = { ...window, width: window.width + 40 };
+    act(() => Dimensions.set({ window: wider, screen: wider }));
+    expect(cellWidth(0)).toBe(wider.width);
+    layout(310);
+    expect(cellWidth(0)).toBe(310);
   });
 });
