@@ -1,18 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { ScreenUtil, Style, color } from '../common/style';
+import { Style, color } from '../common/style';
 import { enterRoomFromList } from '../pages/live/room_entry_check';
 import { NavigatorUtils, type NavContext } from '../routers/navigator_utils';
 import { CachedImageView } from './cached_image_view';
+import { useMeasuredWidth } from './measured_width';
 
 type Item = Record<string, any>;
 
@@ -210,12 +203,7 @@ function _getGridViewItem(nav: NavContext, item: Item, width: number, height: nu
  */
 export function ProductView({ list, type }: { list: readonly Item[]; type?: string | null }) {
   const navigation = useNavigation() as NavContext;
-  // A measured width counts only at the screen width it was measured at: after a resize the
-  // cells start again from the screen's width instead of a row width of the old window.
-  useWindowDimensions();
-  const screen = ScreenUtil.screenWidth();
-  const [measured, setMeasured] = useState<{ width: number; screen: number } | null>(null);
-  const width = measured && measured.screen === screen ? measured.width : screen;
+  const [width, measure] = useMeasuredWidth();
   const { columns, ratio } = layoutOf(type);
   const gap = columns > 1 ? Style.width(GAP) : 0;
   // Down to a half pixel: cells that fill the row to a fraction of a pixel may not fit it once
@@ -229,8 +217,7 @@ export function ProductView({ list, type }: { list: readonly Item[]; type?: stri
       testID="product-view"
       style={styles.grid}
       onLayout={(e: LayoutChangeEvent) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0 && Math.abs(w - width) > 0.5) setMeasured({ width: w, screen });
+        measure(e.nativeEvent.layout.width);
       }}
     >
       {list.map((item, i) => (

@@ -6,13 +6,13 @@ import {
   StyleSheet,
   Text,
   View,
-  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { Data, ScreenUtil, Style, color } from '../common/style';
+import { Data, Style, color } from '../common/style';
 import { ToastUtil } from '../utils/toast_util';
 import { CachedImageView } from './cached_image_view';
+import { useMeasuredWidth } from './measured_width';
 
 export type Banner = Record<string, unknown>;
 
@@ -47,12 +47,7 @@ export function restingPage(offset: number, width: number, count: number): numbe
  * coming to rest on a copy puts the view on its twin without a movement.
  */
 export function SwiperView({ list, height, onTap }: SwiperViewProps) {
-  // A width measured is kept for the screen width it was measured at: another window width
-  // (a window resized, a phone turned) starts again from the screen's width.
-  useWindowDimensions();
-  const screen = ScreenUtil.screenWidth();
-  const [measured, setMeasured] = useState<{ width: number; screen: number } | null>(null);
-  const width = measured && measured.screen === screen ? measured.width : screen;
+  const [width, measure] = useMeasuredWidth();
   const [current, setCurrent] = useState(0);
   const scroller = useRef<ScrollView>(null);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -105,8 +100,7 @@ export function SwiperView({ list, height, onTap }: SwiperViewProps) {
       testID="swiper-view"
       style={{ height, width: '100%' }}
       onLayout={(e: LayoutChangeEvent) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0 && Math.abs(w - width) > 0.5) setMeasured({ width: w, screen });
+        measure(e.nativeEvent.layout.width);
       }}
     >
       <ScrollView

@@ -13,7 +13,8 @@ import {
 } from 'react-native';
 
 import { MyUnderlineTabIndicator } from '../../common/my_underline_tab_indicator';
-import { color, ScreenUtil, Style } from '../../common/style';
+import { color, Style } from '../../common/style';
+import { useMeasuredWidth } from '../../widgets/measured_width';
 
 export interface TabBarLook {
   /** Tab box height in design units. */
@@ -115,7 +116,7 @@ export function TabPager({
   renderPage: (i: number) => ReactNode;
   testID?: string;
 }) {
-  const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
+  const [width, measure] = useMeasuredWidth();
   // Each page is exactly as high as the pager, so a page's own list scrolls, not the pager.
   const [height, setHeight] = useState<number | undefined>(undefined);
   const scroller = useRef<ScrollView | null>(null);
@@ -152,7 +153,7 @@ export function TabPager({
       scrollEventThrottle={32}
       onLayout={(e: LayoutChangeEvent) => {
         const { width: w, height: h } = e.nativeEvent.layout;
-        if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+        measure(w);
         if (h > 0 && (height === undefined || Math.abs(h - height) > 0.5)) setHeight(h);
       }}
       onTouchStart={() => (touched.current = Date.now())}

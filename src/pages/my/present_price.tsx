@@ -1,15 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
-import { color, Data, ScreenUtil, Style, useDesign } from '../../common/style';
+import { color, Data, Style, useDesign } from '../../common/style';
 import { api } from '../../config/settings';
 import type { NavContext } from '../../routers/navigator_utils';
 import { Service } from '../../utils/service';
 import { ToastUtil } from '../../utils/toast_util';
 import { AppRefreshHeader, RefreshController, RefreshList } from '../../widgets/app_refresh';
 import { CachedImageView } from '../../widgets/cached_image_view';
+import { useMeasuredWidth } from '../../widgets/measured_width';
 import { TitleBar } from '../../widgets/title_bar';
 import { toastErrmsg } from '../login_page/account_common';
 import { TWO_TABS } from '../live/goods_live';
@@ -110,14 +110,13 @@ function GiftGrid({
   list: Gift[];
   testID: string;
 }) {
-  const [width, setWidth] = useState(() => ScreenUtil.screenWidth());
+  const [width, measure] = useMeasuredWidth();
   const cell = (width - GAP * (COLUMNS + 1)) / COLUMNS;
   return (
     <View
       style={styles.fill}
       onLayout={(e: LayoutChangeEvent) => {
-        const w = e.nativeEvent.layout.width;
-        if (w > 0 && Math.abs(w - width) > 0.5) setWidth(w);
+        measure(e.nativeEvent.layout.width);
       }}
     >
       <RefreshList
