@@ -15,54 +15,7 @@ const later = () =>
     throw e;
   }));
 
-export const {
-  curriculumDetailHanderl,
-  myCurriculumHanderl,
-  lecturerHanderl,
-  lecturerCentreHanderl,
-  createCourseHanderl,
-  pastCourseHanderl,
-  appraiseHanderl,
-  allClassifyHanderl,
-  classificationHanderl,
-  applyLiveHanderl,
-  createLiveHanderl,
-  pastLiveHanderl,
-  presentPriceHanderl,
-  liveGoodsHanderl,
-  liveAddGoodsHanderl,
-  liveAddStoreHanderl,
-  goodsListHanderl,
-  informationLiveHandler,
-  liveStoreHandler,
-  livePayHanderl,
-  tipoffHandler,
-  slideLookZhiboHandler,
-  openZhiboHandler,
-  rechargeCentreHanderl,
-  rechargeRecordHanderl,
-  secondScreenHanderl,
-  settingHanderl,
-  withdrawHanderl,
-  brokerageHanderl,
-  myTeamHanderl,
-  inviteQrCodeHanderl,
-  withdrawalRecordHanderl,
-  zujiScreenHanderl,
-  balanceHanderl,
-  integralHanderl,
-  searchHanderl,
-  myOrderHanderl,
-  orderDetailHanderl,
-  tijiaoDingdanHandler,
-  xiangqingHandler,
-  shoppingCartHanderl,
-  retrievePasswordHanderl,
-  loginRegisterHanderl,
-  perfectInformationHanderl,
-  interestHanderl,
-  tabsHanderl,
-} = lazyHandlers(later, [
+const pages = lazyHandlers(later, [
   'curriculumDetailHanderl',
   'myCurriculumHanderl',
   'lecturerHanderl',
@@ -111,11 +64,61 @@ export const {
   'tabsHanderl',
 ] as const);
 
+export const {
+  curriculumDetailHanderl,
+  myCurriculumHanderl,
+  lecturerHanderl,
+  lecturerCentreHanderl,
+  createCourseHanderl,
+  pastCourseHanderl,
+  appraiseHanderl,
+  allClassifyHanderl,
+  classificationHanderl,
+  applyLiveHanderl,
+  createLiveHanderl,
+  pastLiveHanderl,
+  presentPriceHanderl,
+  liveGoodsHanderl,
+  liveAddGoodsHanderl,
+  liveAddStoreHanderl,
+  goodsListHanderl,
+  informationLiveHandler,
+  liveStoreHandler,
+  livePayHanderl,
+  tipoffHandler,
+  slideLookZhiboHandler,
+  openZhiboHandler,
+  rechargeCentreHanderl,
+  rechargeRecordHanderl,
+  secondScreenHanderl,
+  settingHanderl,
+  withdrawHanderl,
+  brokerageHanderl,
+  myTeamHanderl,
+  inviteQrCodeHanderl,
+  withdrawalRecordHanderl,
+  zujiScreenHanderl,
+  balanceHanderl,
+  integralHanderl,
+  searchHanderl,
+  myOrderHanderl,
+  orderDetailHanderl,
+  tijiaoDingdanHandler,
+  xiangqingHandler,
+  shoppingCartHanderl,
+  retrievePasswordHanderl,
+  loginRegisterHanderl,
+  perfectInformationHanderl,
+  interestHanderl,
+  tabsHanderl,
+} = pages;
+
 installWebProbes(later);
 // The sign-in answer starts the fetch while the sign-in page waits its second, and the home
 // tab's modules run in that second too.
 setPagesPreloader(() => {
-  later()
+  pages
+    .preload()
     .then((m) => m.warmHomeTab())
     .catch((e: unknown) => console.log('pages not preloaded: ' + String(e)));
 });

@@ -42,10 +42,19 @@ export function SwipePages({
     report.current = onIndexChange;
   });
 
+  // While the pager glides to a page chosen from outside, a scroll resting elsewhere is the
+  // glide's own (an event from before it, a frame late on a busy thread), not the user's.
+  const gliding = useRef<number | null>(null);
+  const asked = useRef(index);
   useEffect(() => {
     shown.current = index;
+    if (asked.current !== index) gliding.current = index;
+    asked.current = index;
     if (width > 0) scroller.current?.scrollTo({ x: index * width, animated: true });
   }, [index, width]);
+  const userScrolls = () => {
+    gliding.current = null;
+  };
 
   useEffect(() => () => clearTimeout(settle.current), []);
 
@@ -53,8 +62,14 @@ export function SwipePages({
     if (width <= 0) return;
     const i = Math.max(0, Math.min(pages.length - 1, Math.round(x / width)));
     // Only a page the scroll has settled on counts, and only when it is another one.
-    if (Math.abs(x - i * width) > 1 || i === shown.current) return;
+    if (Math.abs(x - i * width) > 1) return;
+    if (gliding.current !== null) {
+      if (i === gliding.current) gliding.current = null;
+      return;
+    }
+    if (i === shown.current) return;
     shown.current = i;
+    asked.current = i;
     report.current(i);
   };
 
@@ -84,6 +99,9 @@ export function SwipePages({
         showsHorizontalScrollIndicator={false}
         scrollEventThrottle={32}
         onScroll={onScroll}
+        onScrollBeginDrag={userScrolls}
+        onTouchStart={userScrolls}
+        {...(Platform.OS === 'web' ? { onWheel: userScrolls } : {})}
         onMomentumScrollEnd={(e) => rest(e.nativeEvent.contentOffset.x)}
         contentOffset={{ x: index * width, y: 0 }}
         style={styles.fill}

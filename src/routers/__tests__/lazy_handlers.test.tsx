@@ -50,6 +50,15 @@ describe('lazy handlers', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('once preloaded, a page shows on its first render, with no blank fallback first', async () => {
+    const load = jest.fn(async () => area);
+    const pages = lazyHandlers(load, ['aHandler', 'bHandler'] as const);
+    await pages.preload();
+    render(pages.aHandler.handlerFunc({ id: ['3'] })!);
+    expect(JSON.stringify(screen.toJSON())).toContain('page a 3');
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed load is tried again when the page is next opened', async () => {
     const load = jest
       .fn<Promise<typeof area>, []>()
