@@ -4,9 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenState, useScreenState } from '../../common/screen_state';
 import { color, Data, Style, useDesign } from '../../common/style';
-import { api } from '../../config/settings';
 import { NavigatorUtils, type NavContext } from '../../routers/navigator_utils';
-import { Service, type Answer } from '../../utils/service';
+import type { Answer } from '../../utils/service';
 import {
   AppLoadMoreFooter,
   AppRefreshHeader,
@@ -20,6 +19,7 @@ import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { maps, pageFill, text } from '../home/shop_common';
 import { useTabShown } from '../tabs/tab_shown';
+import { homeFeed } from './home_feed';
 import { NewsDialog } from './news_dialog';
 
 type Item = Record<string, any>;
@@ -54,7 +54,7 @@ export class HomePageState extends ScreenState {
     this.setState({ loading: true });
     let answer: Answer | undefined;
     try {
-      answer = await new Service().dataGet(api('server/index/index'), {});
+      answer = await homeFeed();
     } catch (e) {
       console.log('home feed failed: ' + (e instanceof Error ? e.message : String(e)));
     }

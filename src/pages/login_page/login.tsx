@@ -9,6 +9,7 @@ import { api, settings } from '../../config/settings';
 import { wechat, type WechatResponse } from '../../platform/wechat';
 import { NavigatorUtils, showDialog, type NavContext } from '../../routers/navigator_utils';
 import { preloadPagesAfterSignIn } from '../../routers/prefetch';
+import { prefetchHomeFeed } from '../home_page/home_feed';
 import { whenRootReady } from '../../routers/root_navigation';
 import { SharedPreferences } from '../../utils/preferences';
 import { Service, type Answer } from '../../utils/service';
@@ -190,6 +191,7 @@ export class _LoginState extends ScreenState {
       return;
     }
     await prefs.setInt('uid', uid);
+    prefetchHomeFeed(jwt);
     if (await wait(this, 1000)) void NavigatorUtils.goHomePage(this.navigation);
   }
 

@@ -159,6 +159,45 @@ describe('password and SMS login', () => {
     expect(await screen.findByTestId('tab-bar')).toBeTruthy();
   });
 
+  describe('the home feed asked for during the wait', () => {
+    const feeds = () => env.server.log.filter((r) => r.path === 'server/index/index');
+    async function signIn() {
+      const app = await renderApp(agreed);
+      await screen.findByTestId('page-Login');
+      type('login-account', '13800000001');
+      type('login-password', '123456');
+      fireEvent.press(screen.getByText('登录'));
+      await waitFor(async () => expect(await (await prefs()).getInt('uid')).toBe(1));
+      return app;
+    }
+
+    test('goes out before the tab shell, with the new token, and the first page uses it', async () => {
+      const app = await signIn();
+      await waitFor(() => expect(feeds()).toHaveLength(1));
+      expect(app.rootStack()).toEqual(['/']);
+      const jwt = await (await prefs()).getString('jwt');
+      expect(new URLSearchParams(feeds()[0].query).get('jwt')).toBe(jwt);
+      await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']), { timeout: 3000 });
+      expect(await screen.findByTestId('home-course-0')).toBeTruthy();
+      expect(feeds()).toHaveLength(1);
+    });
+
+    test('refused, it is not shown: the page asks again and tells the refusal', async () => {
+      env.server.inject('server/index/index', { body: { errcode: 1, errmsg: '首页维护中' } });
+      env.server.inject('server/index/index', { body: { errcode: 1, errmsg: '首页维护中' } });
+      const shown = jest.spyOn(ToastUtil, 'showToast');
+      const app = await signIn();
+      await waitFor(() => expect(feeds()).toHaveLength(1));
+      expect(toast()).toBe('登录成功');
+      await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']), { timeout: 3000 });
+      await waitFor(() => expect(feeds()).toHaveLength(2));
+      await waitFor(() => expect(shown).toHaveBeenLastCalledWith('首页维护中'));
+      expect(shown.mock.calls.filter(([t]) => t === '首页维护中')).toHaveLength(1);
+      expect(screen.queryByTestId('home-course-0')).toBeNull();
+      shown.mockRestore();
+    });
+  });
+
   test('a wrong password toasts the server message and keeps the input', async () => {
     const app = await renderApp(agreed);
     await screen.findByTestId('page-Login');
@@ -355,10 +394,14 @@ test('the app asks the server its settings name, not a built-in one', async () =
     type('login-password', '123456');
     fireEvent.press(screen.getByText('登录'));
     await waitFor(() => expect(toast()).toBe('登录成功'));
-    expect(other.log.map((r) => r.path)).toEqual([
-      'server/login/getversion',
-      'server/login/pwdlogin',
-    ]);
+    // The home feed, asked for during the wait, goes there too.
+    await waitFor(() =>
+      expect(other.log.map((r) => r.path)).toEqual([
+        'server/login/getversion',
+        'server/login/pwdlogin',
+        'server/index/index',
+      ]),
+    );
     expect(env.server.log).toEqual([]);
   } finally {
     overrideSettings({ apiBaseUrl: env.server.url });

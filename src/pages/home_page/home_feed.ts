@@ -1,0 +1,40 @@
+import { api } from '../../config/settings';
+import { HttpUtil } from '../../utils/http_util';
+import { SharedPreferences } from '../../utils/preferences';
+import { Service, type Answer } from '../../utils/service';
+
+const FEED = 'server/index/index';
+/** An early answer older than this is not used: the page asks again. */
+const FRESH_MS = 10_000;
+
+let early: { jwt: string; at: number; answer: Promise<Answer | undefined> } | undefined;
+
+/**
+ * Asks for the home feed while the sign-in page waits its second, so that the first page of
+ * the tab shell does not start its request only once it is drawn. Silent: a refusal or a
+ * failure is left for the page's own request to tell.
+ */
+export function prefetchHomeFeed(jwt: string): void {
+  const answer = (
+    HttpUtil.instance.get(api(FEED), { parameters: { jwt } }) as Promise<Answer>
+  ).then(
+    (a) => (a != null && a.errcode === 0 ? a : undefined),
+    () => undefined,
+  );
+  early = { jwt, at: Date.now(), answer };
+}
+
+/**
+ * The home feed: the early answer when there is a good one, asked with the token now stored and
+ * not yet used; else a request of its own. An early answer is used once.
+ */
+export async function homeFeed(): Promise<Answer | undefined> {
+  const e = early;
+  early = undefined;
+  if (e && Date.now() - e.at < FRESH_MS) {
+    const jwt = await (await SharedPreferences.getInstance()).getString('jwt');
+    const answer = jwt === e.jwt ? await e.answer : undefined;
+    if (answer) return answer;
+  }
+  return new Service().dataGet(api(FEED), {});
+}
