@@ -91,7 +91,9 @@ export async function measureSignin(dist: string, runs: number, throttle: number
       }
       if (profiling) {
         await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.setSamplingInterval', {
+          interval: Number(process.env.BENCH_PROFILE_INTERVAL) || 200,
+        });
         await cdp.send('Profiler.start');
       }
       await page.getByText('登录', { exact: true }).click();

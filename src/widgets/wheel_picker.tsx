@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { useMeasuredWidth } from './measured_width';
 
 export interface WheelPickerProps {
   /** testID of the wheel; its items are `${wheelKey}-item-${i}`. */
@@ -38,7 +39,7 @@ export function WheelPicker({
   const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const current = useRef(selected);
   // A name longer than the wheel is wide is drawn smaller, never cut (three wheels on 320 px).
-  const [width, setWidth] = useState(0);
+  const [width, measure] = useMeasuredWidth(0);
   const sizeOf = (name: string) =>
     width > 0 && name.length > 0 ? Math.min(fontSize, (width - 8) / name.length) : fontSize;
   useEffect(() => {
@@ -75,8 +76,7 @@ export function WheelPicker({
     <View
       style={[styles.wheel, { height }]}
       onLayout={(e) => {
-        const w = e.nativeEvent.layout.width;
-        if (Math.abs(w - width) > 0.5) setWidth(w);
+        measure(e.nativeEvent.layout.width);
       }}
     >
       <View pointerEvents="none" style={[styles.band, { top: pad, height: itemHeight }]} />

@@ -14,6 +14,7 @@ import {
 } from 'react-native';
 
 import { MyUnderlineTabIndicator } from '../../common/my_underline_tab_indicator';
+import { useMeasuredWidth } from '../../widgets/measured_width';
 
 /**
  * Pages side by side that the user swipes between; `index` is the page shown. A swipe reports
@@ -31,7 +32,7 @@ export function SwipePages({
   pages: ReactNode[];
   testID?: string;
 }) {
-  const [width, setWidth] = useState(0);
+  const [width, measure] = useMeasuredWidth(0);
   // Pages get the box's own height: a horizontal scroller does not bound it by itself (web).
   const [height, setHeight] = useState(0);
   const scroller = useRef<ScrollView>(null);
@@ -88,7 +89,7 @@ export function SwipePages({
       onLayout={(e: LayoutChangeEvent) => {
         const w = Math.round(e.nativeEvent.layout.width);
         const h = Math.round(e.nativeEvent.layout.height);
-        if (w > 0 && w !== width) setWidth(w);
+        measure(w);
         if (h > 0 && h !== height) setHeight(h);
       }}
     >

@@ -124,7 +124,7 @@ describe('cell width', () => {
   const window = Dimensions.get('window');
   afterEach(() => act(() => Dimensions.set({ window, screen: window })));
 
-  test('follows the grid measured, and starts again from the screen after a resize', async () => {
+  test('follows the grid measured, and a resize carries it over in proportion', async () => {
     await show([{ id: 11, title: 'A' }], '0');
     expect(cellWidth(0)).toBe(window.width);
     const layout = (width: number) =>
@@ -135,10 +135,10 @@ describe('cell width', () => {
     expect(cellWidth(0)).toBe(300);
     // A width measured in the old window is not the new row's: no cell stays at 300 until
     // the grid is measured again.
-    const wider = { ...window, width: window.width + 40 };
+    const wider = { ...window, width: window.width * 1.25 };
     act(() => Dimensions.set({ window: wider, screen: wider }));
-    expect(cellWidth(0)).toBe(wider.width);
-    layout(310);
-    expect(cellWidth(0)).toBe(310);
+    expect(cellWidth(0)).toBe(375);
+    layout(380);
+    expect(cellWidth(0)).toBe(380);
   });
 });
