@@ -8,6 +8,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
 import { useMeasuredWidth } from './measured_width';
 
 export interface WheelPickerProps {

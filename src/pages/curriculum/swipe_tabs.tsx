@@ -46,11 +46,9 @@ export function SwipePages({
   // While the pager glides to a page chosen from outside, a scroll resting elsewhere is the
   // glide's own (an event from before it, a frame late on a busy thread), not the user's.
   const gliding = useRef<number | null>(null);
-  const asked = useRef(index);
   useEffect(() => {
+    if (shown.current !== index) gliding.current = index;
     shown.current = index;
-    if (asked.current !== index) gliding.current = index;
-    asked.current = index;
     if (width > 0) scroller.current?.scrollTo({ x: index * width, animated: true });
   }, [index, width]);
   const userScrolls = () => {
@@ -70,7 +68,6 @@ export function SwipePages({
     }
     if (i === shown.current) return;
     shown.current = i;
-    asked.current = i;
     report.current(i);
   };
 

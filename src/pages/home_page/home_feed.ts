@@ -1,5 +1,4 @@
 import { api } from '../../config/settings';
-import { HttpUtil } from '../../utils/http_util';
 import { SharedPreferences } from '../../utils/preferences';
 import { Service, type Answer } from '../../utils/service';
 
@@ -10,17 +9,14 @@ const FRESH_MS = 10_000;
 let early: { jwt: string; at: number; answer: Promise<Answer | undefined> } | undefined;
 
 /**
- * Asks for the home feed while the sign-in page waits its second, so that the first page of
- * the tab shell does not start its request only once it is drawn. Silent: a refusal or a
- * failure is left for the page's own request to tell.
+ * Asks for the home feed, with the token `jwt` just stored, while the sign-in page waits its
+ * second, so that the first page of the tab shell does not start its request only once it is
+ * drawn. A refusal is not told here: the page's own request tells it.
  */
 export function prefetchHomeFeed(jwt: string): void {
-  const answer = (
-    HttpUtil.instance.get(api(FEED), { parameters: { jwt } }) as Promise<Answer>
-  ).then(
-    (a) => (a != null && a.errcode === 0 ? a : undefined),
-    () => undefined,
-  );
+  const answer = new Service()
+    .sget(api(FEED), {})
+    .then((outcome) => (outcome.kind === 'ok' ? outcome.answer : undefined));
   early = { jwt, at: Date.now(), answer };
 }
 

@@ -9,7 +9,6 @@ import { api, settings } from '../../config/settings';
 import { wechat, type WechatResponse } from '../../platform/wechat';
 import { NavigatorUtils, showDialog, type NavContext } from '../../routers/navigator_utils';
 import { preloadPagesAfterSignIn } from '../../routers/prefetch';
-import { prefetchHomeFeed } from '../home_page/home_feed';
 import { whenRootReady } from '../../routers/root_navigation';
 import { SharedPreferences } from '../../utils/preferences';
 import { Service, type Answer } from '../../utils/service';
@@ -19,6 +18,7 @@ import { FormCode } from '../../widgets/verification/form_code';
 import { FormRow, required, toastErrmsg, validate, wait } from './account_common';
 import { AgreementDialog } from './agreement_dialog';
 import { Picture } from '../../widgets/picture';
+import { prefetchHomeFeed } from '../home_page/home_feed';
 
 type Field = 'account' | 'password' | 'phone' | 'code';
 
