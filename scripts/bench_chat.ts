@@ -13,7 +13,8 @@
  *   npm run bench:chat -- --room broadcaster    # the broadcaster's room (default: viewer)
  *   npm run bench:chat -- --runs 10             # ten cold runs and their medians
  *
- * BENCH_TRACE=FILE keeps the performance trace of the 9,000 lines (of the last run);
+ * BENCH_TRACE=FILE keeps the performance trace of the 9,000 lines (of the last run), and that of
+ * the first 1,000 in FILE.first;
  * BENCH_TIMELINE=FILE the list's scroll timeline of each run (every 100 ms and every scroll
  * event), in FILE.<run>.json.
  * BENCH_PROFILE=1 prints where the last run's CPU time went during the first 1,000 lines
@@ -436,7 +437,11 @@ async function oneRun(
     await want(page, line(999));
     run.shown1k = await onScreenAfter(page, await burst(sender, 0, 1000, 1000), 30_000);
     await sleep(500);
-    const first = longestTask(await browser.stopTracing());
+    const firstTrace = await browser.stopTracing();
+    if (keep && process.env.BENCH_TRACE) {
+      fs.writeFileSync(`${process.env.BENCH_TRACE}.first`, firstTrace);
+    }
+    const first = longestTask(firstTrace);
     if (profile) {
       const { profile: p } = (await cdp.send('Profiler.stop')) as {
         profile: { nodes: ProfileNode[] };

@@ -12,7 +12,7 @@ import { MyDialog } from '../../widgets/my_dialog';
 import { showDialog } from '../../routers/navigator_utils';
 import { openMemberCard } from './anchor_moderation_card';
 import { ChatList } from './chat/chat_list';
-import { scaledStyles } from './chat/row_styles';
+import { AnchorChatRow } from './chat/chat_rows';
 import type { Json } from './chat/live_socket';
 import { FeatureWidget } from './feature_widget';
 import { SendGift } from './gift_banner';
@@ -73,43 +73,15 @@ function Avatar({ url, size }: { url: unknown; size: number }) {
   );
 }
 
-const chatRowLook = scaledStyles(() => {
-  const w = Style.width;
-  return {
-    avatar: w(55),
-    row: { width: w(632), paddingVertical: w(10) },
-    name: [Style.textStyle({ color: 0xffffda27, size: 30 }), { marginLeft: w(16), flex: 1 }],
-    message: [Style.textStyle({ color: WHITE, size: 30 }), { width: w(580), marginTop: w(10) }],
-  };
-});
-
-/** `liaotianitem`: one chat line; a tap opens the writer's card. */
-function ChatRow({ entry, index, onTap }: { entry: ChatEntry; index: number; onTap: () => void }) {
-  const look = chatRowLook();
-  return (
-    <Pressable testID={`chat-row-${index}`} onPress={onTap} style={look.row}>
-      <View style={styles.row}>
-        <Avatar url={entry.headimgurl} size={look.avatar} />
-        <Text numberOfLines={1} style={look.name}>
-          {text(entry.nickname)}
-        </Text>
-      </View>
-      <Text style={look.message}>{text(entry.message)}</Text>
-    </Pressable>
-  );
-}
-
 /** `liaotian`: the chat list, which follows new lines only while it is at its end. */
 const RoomChat = memo(function RoomChat({ state }: { state: ZhiboPageState }) {
-  const renderRow = useCallback(
-    (entry: Json, index: number) => (
-      <ChatRow
-        entry={entry as ChatEntry}
-        index={index}
-        onTap={() => void openMemberCard(state, entry as ChatEntry)}
-      />
-    ),
+  const onTap = useCallback(
+    (entry: Json) => void openMemberCard(state, entry as ChatEntry),
     [state],
+  );
+  const renderRow = useCallback(
+    (entry: Json, index: number) => <AnchorChatRow entry={entry} index={index} onTap={onTap} />,
+    [onTap],
   );
   return (
     <ChatList

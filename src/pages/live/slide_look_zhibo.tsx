@@ -24,7 +24,7 @@ import { CachedImageView } from '../../widgets/cached_image_view';
 import { DialogFileList } from '../../widgets/dialog_file_list';
 import { EASE_OUT, SendGift, type DialogOpener } from './gift_banner';
 import { ChatList } from './chat/chat_list';
-import { scaledStyles } from './chat/row_styles';
+import { ViewerChatRow } from './chat/chat_rows';
 import { HeartsColumn } from './like_heart';
 import { GiftsWidget } from './gift_sheet';
 import { LiveGoods } from './goods_sheet';
@@ -91,50 +91,6 @@ function ModerationDialog({
   );
 }
 
-const chatRowLook = scaledStyles(() => {
-  const avatar = Style.width(56);
-  return {
-    avatar,
-    row: [
-      styles.chatRow,
-      { borderRadius: Style.width(30), padding: Style.width(8), marginBottom: Style.width(10) },
-    ],
-    avatarLook: { borderRadius: avatar / 2, backgroundColor: color(0xff888888) },
-    textBox: [styles.chatText, { marginLeft: Style.width(10) }],
-    name: Style.textStyle({ color: 0xffffd24d, size: 24 }),
-    message: Style.textStyle({ color: 0xffffffff, size: 26 }),
-  };
-});
-
-const ChatRow = memo(function ChatRow({
-  entry,
-  index,
-  onTap,
-}: {
-  entry: Json;
-  index: number;
-  onTap: (entry: Json) => void;
-}) {
-  const look = chatRowLook();
-  return (
-    <Pressable testID={`chat-row-${index}`} onPress={() => onTap(entry)} style={look.row}>
-      <CachedImageView
-        width={look.avatar}
-        height={look.avatar}
-        url={text(entry.headimgurl)}
-        borderRadius={look.avatar / 2}
-        decoration={look.avatarLook}
-      />
-      <View style={look.textBox}>
-        <Text style={look.name} numberOfLines={1}>
-          {text(entry.nickname)}
-        </Text>
-        <Text style={look.message}>{text(entry.message)}</Text>
-      </View>
-    </Pressable>
-  );
-});
-
 /** `liaotianitem` rows in the room's chat list. */
 const RoomChat = memo(function RoomChat({ state }: { state: _SlideLookZhiboState }) {
   const onTap = useCallback(
@@ -142,7 +98,7 @@ const RoomChat = memo(function RoomChat({ state }: { state: _SlideLookZhiboState
     [state],
   );
   const renderRow = useCallback(
-    (entry: Json, index: number) => <ChatRow entry={entry} index={index} onTap={onTap} />,
+    (entry: Json, index: number) => <ViewerChatRow entry={entry} index={index} onTap={onTap} />,
     [onTap],
   );
   return (
@@ -586,13 +542,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,43,41,0.85)',
   },
   chatArea: { justifyContent: 'space-between', alignItems: 'flex-end' },
-  chatRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    backgroundColor: 'rgba(0,0,0,0.35)',
-  },
-  chatText: { flexShrink: 1 },
   likeRow: { alignItems: 'flex-end' },
   actions: { alignItems: 'center' },
   chatField: { flex: 1, justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)' },
