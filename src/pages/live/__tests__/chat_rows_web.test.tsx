@@ -70,7 +70,9 @@ describe('chat rows in a browser', () => {
     const width = (css: string) => /\.chat-a-row\{[^}]*width:([\d.]+)px/.exec(css)?.[1];
     const before = Dimensions.get('window');
     const at = (w: number) =>
-      act(() => Dimensions.set({ window: { ...before, width: w }, screen: { ...before, width: w } }));
+      act(() =>
+        Dimensions.set({ window: { ...before, width: w }, screen: { ...before, width: w } }),
+      );
     try {
       at(375);
       expect(Number(width(sheets[0].textContent))).toBeCloseTo((632 * 375) / 750, 1);
