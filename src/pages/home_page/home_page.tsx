@@ -19,10 +19,23 @@ import { TopBar } from '../../widgets/search_bar';
 import { SwiperView } from '../../widgets/swiper_view';
 import { maps, pageFill, text } from '../home/shop_common';
 import { useTabShown } from '../tabs/tab_shown';
-import { homeFeed } from './home_feed';
+import { homeFeed, takeReadyFeed } from './home_feed';
 import { NewsDialog } from './news_dialog';
 
 type Item = Record<string, any>;
+
+/** What the page shows of a feed answer. */
+function feedOf(answer: Answer) {
+  const news = answer.news && typeof answer.news === 'object' ? answer.news : {};
+  return {
+    banner: maps(answer.banner),
+    category: maps(answer.category),
+    course: maps(answer.course),
+    title: text(news.title),
+    news: text(news.news),
+    live: maps(answer.live),
+  };
+}
 
 export class HomePageState extends ScreenState {
   readonly refreshController = new RefreshController();
@@ -36,12 +49,18 @@ export class HomePageState extends ScreenState {
   /** How far the feed was scrolled, so that it comes back there. */
   scrollY = 0;
 
+  /** Drawn from an answer in hand already: the first request is not made. */
+  private readonly _seeded: boolean;
+
   constructor(readonly navigation: NavContext) {
     super();
+    const ready = takeReadyFeed();
+    if (ready) Object.assign(this, feedOf(ready));
+    this._seeded = ready !== undefined;
   }
 
   initState(): void {
-    void this.getHome();
+    if (!this._seeded) void this.getHome();
   }
 
   dispose(): void {
@@ -58,20 +77,7 @@ export class HomePageState extends ScreenState {
     } catch (e) {
       console.log('home feed failed: ' + (e instanceof Error ? e.message : String(e)));
     }
-    const news = answer?.news && typeof answer.news === 'object' ? answer.news : {};
-    this.setState(
-      answer
-        ? {
-            loading: false,
-            banner: maps(answer.banner),
-            category: maps(answer.category),
-            course: maps(answer.course),
-            title: text(news.title),
-            news: text(news.news),
-            live: maps(answer.live),
-          }
-        : { loading: false },
-    );
+    this.setState(answer ? { loading: false, ...feedOf(answer) } : { loading: false });
     this.refreshController.finishRefresh();
   }
 

@@ -9,6 +9,7 @@ import { Routes } from '../../../routers/routes';
 import { fakeWechat } from '../../../platform/wechat_fake';
 import { SharedPreferences } from '../../../utils/preferences';
 import { ToastUtil } from '../../../utils/toast_util';
+import * as loadingDialog from '../../../widgets/loading_dialog';
 
 const env = useTestServer({ smsCountdownSeconds: 2 });
 const agreed = { prefs: { agree: '1' } };
@@ -180,6 +181,21 @@ describe('password and SMS login', () => {
       await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']), { timeout: 3000 });
       expect(await screen.findByTestId('home-course-0')).toBeTruthy();
       expect(feeds()).toHaveLength(1);
+    });
+
+    test('in hand when the tab shell opens, the first page is drawn with it: no busy overlay', async () => {
+      const overlay = jest.spyOn(loadingDialog, 'LoadingDialog');
+      try {
+        const app = await signIn();
+        await waitFor(() => expect(feeds()).toHaveLength(1));
+        await waitFor(() => expect(app.rootStack()).toEqual(['/tabs']), { timeout: 3000 });
+        expect(await screen.findByTestId('home-course-0')).toBeTruthy();
+        const home = overlay.mock.calls.filter(([p]) => p?.testID === 'home-loading');
+        expect(home).toHaveLength(0);
+        expect(feeds()).toHaveLength(1);
+      } finally {
+        overlay.mockRestore();
+      }
     });
 
     test('refused, it is not shown: the page asks again and tells the refusal', async () => {
