@@ -22,10 +22,11 @@ export interface ChatFeedOptions {
 }
 
 /**
- * Rows mounted at the end of the list while it follows it: about two screens. A burst redraws
- * at most this many rows in one rebuild.
+ * Rows mounted at the end of the list while it follows it: more than the list's height holds
+ * (a row is at least a fifth of it in both rooms). A burst redraws at most this many rows in
+ * one rebuild.
  */
-export const TAIL_ROWS = 8;
+export const TAIL_ROWS = 6;
 /** Rows mounted at most while the viewer reads back. */
 export const MAX_ROWS = 80;
 /** Rows a window grows by when the viewer reads near one of its edges. */
