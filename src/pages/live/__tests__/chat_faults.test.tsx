@@ -16,6 +16,7 @@ import { ChatClient } from '../../../../testserver/chat/client';
 import { FluroConvertUtils } from '../../../config/fluro_convert_util';
 import { Routes } from '../../../routers/routes';
 import { ToastUtil } from '../../../utils/toast_util';
+import { TAIL_ROWS } from '../chat/chat_feed';
 import { _SlideLookZhiboState } from '../slide_look_zhibo_state';
 import { chatRows, useRoomSetup } from './room_harness';
 import { ROOM as LIVES, member, useZhiboFakes } from './zhibo_kit';
@@ -169,7 +170,8 @@ describe.each(ROOMS)('$name', (room) => {
 
     const say = await room.other(env);
     const before = chatRows().length;
-    const later = Array.from({ length: 8 }, (_, i) => `后来的第${i + 1}句`);
+    // As many as the list's end holds, so that every one of them is on it.
+    const later = Array.from({ length: TAIL_ROWS }, (_, i) => `后来的第${i + 1}句`);
     for (const text of later) say(text);
     await waitFor(() => expect(chatRows().length).toBe(before + later.length), { timeout: 4000 });
     const shown = chatRows().slice(before);

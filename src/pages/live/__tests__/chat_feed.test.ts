@@ -2,7 +2,12 @@ import { ScreenUtil, Style } from '../../../common/style';
 import { ChatFeed, MAX_ROWS, TAIL_ROWS } from '../chat/chat_feed';
 import { scaledStyles } from '../chat/row_styles';
 
-/** A feed on a list 300 high whose rows are 50 high, with timers run by hand. */
+/**
+ * A feed on a list 300 high whose rows are 60 high (a fifth of it, the least a row is in either
+ * room), with timers run by hand.
+ */
+const ROW = 60;
+
 function feed(onScreen = true) {
   const timers: (() => void)[] = [];
   const f = new ChatFeed({ onScreen: () => onScreen, later: (fn) => void timers.push(fn) });
@@ -16,7 +21,7 @@ function feed(onScreen = true) {
     for (let i = 0; i < n; i++) f.add({ message: String(f.length + i) });
     run();
     const { start, end } = f.window;
-    f.onContentSize((end - start) * 50);
+    f.onContentSize((end - start) * ROW);
   };
   /** The viewer scrolls to `offset` by hand. */
   const drag = (offset: number) => {
@@ -37,14 +42,18 @@ describe('chat feed window', () => {
   test('held back, the window stays put while lines come, then grows toward the edge read', () => {
     const { f, lines, drag } = feed();
     lines(100);
+    // Up to the top of the tail: the window grows upward; then the viewer reads there, well
+    // away from the end.
     drag(0);
+    f.onContentSize((f.window.end - f.window.start) * ROW);
+    drag(10 * ROW);
     const held = { ...f.window };
     lines(500);
     expect(f.window).toEqual(held);
     // Reading up: rows are added above, and never more than MAX_ROWS are mounted.
     for (let i = 0; i < 10; i++) {
       const { start, end } = f.window;
-      f.onContentSize((end - start) * 50);
+      f.onContentSize((end - start) * ROW);
       f.onScroll(0);
     }
     expect(f.window.start).toBe(0);
@@ -52,8 +61,8 @@ describe('chat feed window', () => {
     // Reading down again: rows are added below, toward the last line.
     for (let i = 0; i < 40; i++) {
       const { start, end } = f.window;
-      f.onContentSize((end - start) * 50);
-      f.onScroll((end - start) * 50 - 300);
+      f.onContentSize((end - start) * ROW);
+      f.onScroll((end - start) * ROW - 300);
     }
     expect(f.window.end).toBe(600);
     expect(f.window.end - f.window.start).toBeLessThanOrEqual(MAX_ROWS);
@@ -65,7 +74,7 @@ describe('chat feed window', () => {
   ])('held %s, the next line brings it home: %p', (_n, fromEnd, home) => {
     const { f, lines, drag, toEnd } = feed();
     lines(20);
-    const content = (f.window.end - f.window.start) * 50;
+    const content = (f.window.end - f.window.start) * ROW;
     drag(content - 300 - fromEnd);
     toEnd.length = 0;
     lines(1);
