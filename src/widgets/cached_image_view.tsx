@@ -1,35 +1,10 @@
 import { Image as CachedImage } from 'expo-image';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View, type ImageStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-export type Corners =
-  number | { topLeft?: number; topRight?: number; bottomLeft?: number; bottomRight?: number };
+import { cornerStyle, FADE_IN_MS, type CachedImageViewProps } from './picture_box';
 
-export interface CachedImageViewProps {
-  /** Logical pixels (callers pass scaled values). */
-  width: number;
-  /** Logical pixels; when not given, the picture's own height at this width. */
-  height?: number;
-  url: string | null | undefined;
-  /** Painted behind the picture (background, border, radius...); all that shows when it fails. */
-  decoration?: ViewStyle;
-  /** Clips the picture. */
-  borderRadius?: Corners;
-}
-
-/** How long a picture takes to fade in once loaded. */
-export const FADE_IN_MS = 150;
-
-function cornerStyle(c: Corners | undefined): ImageStyle {
-  if (c === undefined) return {};
-  if (typeof c === 'number') return { borderRadius: c };
-  return {
-    borderTopLeftRadius: c.topLeft ?? 0,
-    borderTopRightRadius: c.topRight ?? 0,
-    borderBottomLeftRadius: c.bottomLeft ?? 0,
-    borderBottomRightRadius: c.bottomRight ?? 0,
-  };
-}
+export { FADE_IN_MS, type CachedImageViewProps, type Corners } from './picture_box';
 
 /**
  * A network picture covering its box, kept in the memory and disk caches on phones; a plain

@@ -1,21 +1,9 @@
 import { useState, type CSSProperties } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CachedImageViewProps, Corners } from './cached_image_view';
+import { cornerStyle, FADE_IN_MS, type CachedImageViewProps } from './picture_box';
 
-/** How long a picture takes to fade in once loaded. */
-export const FADE_IN_MS = 150;
-
-function cornerStyle(c: Corners | undefined): CSSProperties {
-  if (c === undefined) return {};
-  if (typeof c === 'number') return { borderRadius: c };
-  return {
-    borderTopLeftRadius: c.topLeft ?? 0,
-    borderTopRightRadius: c.topRight ?? 0,
-    borderBottomLeftRadius: c.bottomLeft ?? 0,
-    borderBottomRightRadius: c.bottomRight ?? 0,
-  };
-}
+export { FADE_IN_MS, type CachedImageViewProps, type Corners } from './picture_box';
 
 /**
  * The browser's own picture element: the HTTP cache keeps what it loaded, and a list row that

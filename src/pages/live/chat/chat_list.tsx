@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactElement } from 'react';
-import { Platform, ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { ScrollView, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Json } from './live_socket';
 import type { ChatFeed } from './chat_feed';
@@ -54,7 +54,7 @@ export const ChatList = memo(function ChatList({
     <ScrollView
       ref={ref}
       testID="chat-list"
-      style={[style, Platform.OS === 'web' && webStyles.list]}
+      style={style}
       scrollEventThrottle={16}
       // Rows added above or taken away there while the viewer reads back keep what is on
       // screen in place (the browser's scroll anchoring does this on the web).
@@ -72,10 +72,4 @@ export const ChatList = memo(function ChatList({
       {rows}
     </ScrollView>
   );
-});
-
-const webStyles = StyleSheet.create({
-  // The list's box is sized by the room: what its rows do stays inside it, so a redraw lays out
-  // and paints the list alone, not the room around it.
-  list: { contain: 'strict', willChange: 'transform' } as ViewStyle,
 });

@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { Dimensions } from 'react-native';
 
 import { color, Data, Style } from '../../../common/style';
-import { FADE_IN_MS } from '../../../widgets/cached_image_view';
+import { FADE_IN_MS } from '../../../widgets/picture_box';
 import type { ChatRowProps } from './chat_rows';
 
 export type { ChatRowProps } from './chat_rows';
