@@ -227,7 +227,7 @@ async function longList(app: string, rows: number, throttle: number) {
     let all: Task[] = [];
     let highest = 0;
     // BENCH_PROFILE=N: a CPU profile of the page pulled at N rows loaded, its costliest functions
-    // (BENCH_PROFILE_FILE=FILE keeps it).
+    // (BENCH_PROFILE_FILE=FILE keeps it; BENCH_TRACE_FILE=FILE the page's trace).
     const profileAt = Number(process.env.BENCH_PROFILE ?? 0);
     for (;;) {
       const profiling = profileAt > 0 && highest + 1 >= profileAt && highest + 1 < profileAt + 10;
@@ -235,7 +235,11 @@ async function longList(app: string, rows: number, throttle: number) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
         await cdp.send('Profiler.start');
-        await browser.startTracing(page, { categories: ['devtools.timeline'] });
+        await browser.startTracing(page, {
+          categories: process.env.BENCH_TRACE_FILE
+            ? ['devtools.timeline', 'toplevel']
+            : ['devtools.timeline'],
+        });
       }
       const r = await pullToEnd(page);
       if (profiling) {
@@ -244,7 +248,9 @@ async function longList(app: string, rows: number, throttle: number) {
           fs.writeFileSync(process.env.BENCH_PROFILE_FILE, JSON.stringify(profile));
         }
         printProfile(profile);
-        printTrace(await browser.stopTracing());
+        const trace = await browser.stopTracing();
+        if (process.env.BENCH_TRACE_FILE) fs.writeFileSync(process.env.BENCH_TRACE_FILE, trace);
+        printTrace(trace);
       }
       const tasks = await page.evaluate(() => {
         const w = window as unknown as { __tasks: Task[] };

@@ -3,6 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { color, Data, Style } from '../../common/style';
 import { levelPicture, Picture } from '../../widgets/picture';
+import { CELL_FONT, cellStyle, tableStyles, type TableColumn } from './table_cells';
+
+export { TableRow } from './table_row';
+export type { TableColumn } from './table_cells';
 
 export const RED = color(0xffff2b29);
 
@@ -42,26 +46,6 @@ export function shown(value: unknown): string {
   return value === null || value === undefined ? '' : Data.string(value);
 }
 
-/**
- * How a table column stands: its share of the width (1 unless said), and whether it is centred
- * (the default) or starts `left` design units from the left edge.
- */
-export interface TableColumn {
-  flex?: number;
-  left?: number;
-}
-
-function cellStyle(column: TableColumn | undefined) {
-  if (!column) return styles.cell;
-  return [
-    styles.cell,
-    column.flex ? { flex: column.flex } : null,
-    column.left !== undefined
-      ? { textAlign: 'left' as const, paddingLeft: Style.width(column.left) }
-      : null,
-  ];
-}
-
 /** Header of the three-or-four-column log tables. */
 export function TableHeads({
   heads,
@@ -73,44 +57,13 @@ export function TableHeads({
   columns?: TableColumn[];
 }) {
   return (
-    <View testID={testID} style={[styles.heads, Style.borderStyle(), { height: Style.width(92) }]}>
-      {heads.map((h, i) => (
-        <Text key={h} style={[cellStyle(columns?.[i]), { fontSize: Style.font(28) }]}>
-          {h}
-        </Text>
-      ))}
-    </View>
-  );
-}
-
-/** One table row of equal columns (or as `columns` share them). */
-export function TableRow({
-  cells,
-  testID,
-  cellColors,
-  columns,
-}: {
-  cells: string[];
-  testID?: string;
-  cellColors?: (string | undefined)[];
-  columns?: TableColumn[];
-}) {
-  return (
     <View
       testID={testID}
-      style={[styles.row, Style.borderStyle(), { paddingVertical: Style.width(20) }]}
+      style={[tableStyles.heads, Style.borderStyle(), { height: Style.width(92) }]}
     >
-      {cells.map((c, i) => (
-        <Text
-          key={i}
-          numberOfLines={1}
-          style={[
-            cellStyle(columns?.[i]),
-            { fontSize: Style.font(28) },
-            cellColors?.[i] ? { color: cellColors[i] } : null,
-          ]}
-        >
-          {c}
+      {heads.map((h, i) => (
+        <Text key={h} style={[cellStyle(columns?.[i]), { fontSize: Style.font(CELL_FONT) }]}>
+          {h}
         </Text>
       ))}
     </View>
@@ -146,7 +99,4 @@ export function Tap({
 
 const styles = StyleSheet.create({
   badge: { marginLeft: 8 },
-  heads: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#fff' },
-  cell: { flex: 1, textAlign: 'center', color: color(0xff5e5e5e) },
 });

@@ -7,7 +7,7 @@ import { ScreenUtil, Style, useDesign } from '../../common/style';
 import type { NavContext } from '../../routers/navigator_utils';
 import { BigButton } from '../big_button';
 import { CachedImageView } from '../cached_image_view';
-import { dotOpacityCurve } from '../loading_dialog';
+import { dotOpacityCurve } from '../spinner_curve';
 import { NoData } from '../no_data';
 import { RoundCheckBox } from '../round_check_box';
 import { TitleBar } from '../title_bar';

@@ -2,28 +2,13 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { ScreenUtil } from '../../../common/style';
+import { fakeSheets } from '../../../../test/fake_sheets';
 import { AnchorChatRow, ViewerChatRow } from '../chat/chat_rows.web';
 
-type Sheet = { textContent: string; isConnected: boolean; setAttribute(): void };
+const sheets = fakeSheets();
 
-const sheets: Sheet[] = [];
-const g = globalThis as { document?: unknown };
-
-beforeAll(() => {
-  // The rooms' design width.
-  ScreenUtil.init(750, 1334);
-  g.document = {
-    createElement: (): Sheet => {
-      const s = { textContent: '', isConnected: true, setAttribute() {} };
-      sheets.push(s);
-      return s;
-    },
-    head: { appendChild: (s: Sheet) => s },
-  };
-});
-afterAll(() => {
-  delete g.document;
-});
+// The rooms' design width.
+beforeAll(() => ScreenUtil.init(750, 1334));
 
 const hosts = (pred: (props: Record<string, unknown>) => boolean) =>
   screen.UNSAFE_root.findAll((n) => typeof n.type === 'string' && pred(n.props));

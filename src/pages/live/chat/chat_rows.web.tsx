@@ -1,8 +1,8 @@
 import { memo, useState } from 'react';
-import { Dimensions } from 'react-native';
 
 import { color, Data, Style } from '../../../common/style';
 import { FADE_IN_MS } from '../../../widgets/picture_box';
+import { ONE_LINE_CSS, px, scaledSheet, textCss, VIEW_CSS } from '../../../widgets/web_sheet';
 import type { ChatRowProps } from './chat_rows';
 
 export type { ChatRowProps } from './chat_rows';
@@ -17,81 +17,36 @@ export type { ChatRowProps } from './chat_rows';
 
 const text = (v: unknown) => (v == null ? '' : Data.string(v));
 
-const px = (n: number) => `${Math.round(n * 100) / 100}px`;
-
-const VIEW =
-  'align-items:stretch;box-sizing:border-box;display:flex;flex-basis:auto;' +
-  'flex-direction:column;flex-shrink:0;margin:0;min-height:0;min-width:0;padding:0;' +
-  'position:relative;';
-
-const TEXT =
-  'box-sizing:border-box;display:inline;margin:0;padding:0;position:relative;' +
-  'text-align:start;white-space:pre-wrap;overflow-wrap:break-word;font-weight:400;' +
-  'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif;';
-
-/** One line of text cut with an ellipsis. */
-const ONE_LINE =
-  'max-width:100%;overflow:hidden;text-overflow:ellipsis;white-space:nowrap;overflow-wrap:normal;';
-
-const textCss = (argb: number, size: number) =>
-  `${TEXT}color:${color(argb)};font-size:${px(Style.font(size))};`;
-
 /** The rows' sheet at the current screen scale (every size is a part of the screen's width). */
 function sheetText(): string {
   const w = (n: number) => px(Style.width(n));
   const v = Style.width(56);
   const a = Style.width(55);
   return [
-    `.chat-avatar{${VIEW}overflow:hidden}`,
+    `.chat-avatar{${VIEW_CSS}overflow:hidden}`,
     `.chat-avatar>img{display:block;width:100%;height:100%;object-fit:cover;opacity:0;` +
       `transition:opacity ${FADE_IN_MS}ms}`,
     `.chat-avatar>img.chat-loaded{opacity:1}`,
-    `.chat-v-row{${VIEW}flex-direction:row;align-items:center;align-self:flex-start;` +
+    `.chat-v-row{${VIEW_CSS}flex-direction:row;align-items:center;align-self:flex-start;` +
       `background-color:rgba(0,0,0,0.35);border-radius:${w(30)};padding:${w(8)};` +
       `margin-bottom:${w(10)};cursor:pointer}`,
     `.chat-v-avatar{width:${px(v)};height:${px(v)};border-radius:${px(v / 2)};` +
       `background-color:${color(0xff888888)}}`,
-    `.chat-v-text{${VIEW}flex-shrink:1;margin-left:${w(10)}}`,
-    `.chat-v-name{${textCss(0xffffd24d, 24)}${ONE_LINE}}`,
+    `.chat-v-text{${VIEW_CSS}flex-shrink:1;margin-left:${w(10)}}`,
+    `.chat-v-name{${textCss(0xffffd24d, 24)}${ONE_LINE_CSS}}`,
     `.chat-v-message{${textCss(0xffffffff, 26)}}`,
-    `.chat-a-row{${VIEW}width:${w(632)};padding-top:${w(10)};padding-bottom:${w(10)};` +
+    `.chat-a-row{${VIEW_CSS}width:${w(632)};padding-top:${w(10)};padding-bottom:${w(10)};` +
       `cursor:pointer}`,
-    `.chat-a-line{${VIEW}flex-direction:row;align-items:center}`,
+    `.chat-a-line{${VIEW_CSS}flex-direction:row;align-items:center}`,
     `.chat-a-avatar{width:${px(a)};height:${px(a)};border-radius:${px(a / 2)};` +
       `background-color:rgba(255,255,255,0.2)}`,
-    `.chat-a-blank{${VIEW}width:${px(a)};height:${px(a)}}`,
-    `.chat-a-name{${textCss(0xffffda27, 30)}${ONE_LINE}margin-left:${w(16)};flex:1}`,
+    `.chat-a-blank{${VIEW_CSS}width:${px(a)};height:${px(a)}}`,
+    `.chat-a-name{${textCss(0xffffda27, 30)}${ONE_LINE_CSS}margin-left:${w(16)};flex:1}`,
     `.chat-a-message{${textCss(0xffffffff, 30)}width:${w(580)};margin-top:${w(10)}}`,
   ].join('\n');
 }
 
-let sheet: HTMLStyleElement | null = null;
-let sheetKey = '';
-let following = false;
-
-function writeSheet(): void {
-  if (typeof document === 'undefined') return;
-  const key = `${Style.width(1000)}:${Style.font(1000)}`;
-  if (key === sheetKey && sheet?.isConnected) return;
-  sheetKey = key;
-  if (!sheet?.isConnected) {
-    sheet = document.createElement('style');
-    sheet.setAttribute('data-sheet', 'chat-rows');
-    document.head.appendChild(sheet);
-  }
-  sheet.textContent = sheetText();
-}
-
-/**
- * Writes the sheet for the current screen scale, and again whenever the screen changes: rows
- * that are not drawn again after a resize still take the new sizes.
- */
-function ensureRowSheet(): void {
-  writeSheet();
-  if (following) return;
-  following = true;
-  Dimensions.addEventListener('change', writeSheet);
-}
+const ensureRowSheet = scaledSheet('chat-rows', sheetText);
 
 /**
  * A round avatar: its ground shows while the picture loads and stays alone when it fails, as
