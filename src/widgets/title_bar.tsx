@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import type { ReactElement, ReactNode } from 'react';
+import { memo, type ReactElement, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,7 +18,8 @@ export interface AppbarOptions {
   rigTit?: string;
 }
 
-function AppBar({
+// Drawn again only when its props change: a page redrawing for its own flags leaves it alone.
+const AppBar = memo(function AppBar({
   context,
   title,
   rigFun,
@@ -69,7 +70,7 @@ function AppBar({
       </View>
     </View>
   );
-}
+});
 
 /** The title bar of full-screen pages; never instantiated. */
 export const TitleBar = {
