@@ -285,7 +285,9 @@ async function longList(app: string, rows: number, throttle: number) {
     console.log(
       `  long tasks: ${all.length}, over 50 ms: ${over.length}, longest ${Math.max(0, ...all.map((t) => t.duration)).toFixed(0)} ms`,
     );
-    // The five pages appended just before each mark.
+    // The five pages appended just before each mark. The browser reports tasks of 50 ms or more
+    // only: a page with none reads 0.
+    console.log('  (0 below: no task of 50 ms or more)');
     for (const at of AT.filter((n) => n <= rows)) {
       const near = pages.filter((p) => p.loaded <= at && p.loaded > at - 50);
       if (!near.length) continue;
