@@ -78,8 +78,11 @@ async function pass(ms: number) {
   }
 }
 
-/** Each test runs on real time: a loaded machine needs more than the usual budget. */
-const TEST_TIMEOUT_MS = 60_000;
+/**
+ * Each test runs on real time: a loaded machine needs more than the usual budget (a screen fed
+ * lists of 2,000 entries took over a minute there with a cold transform cache).
+ */
+const TEST_TIMEOUT_MS = 120_000;
 
 export function sweepEndpoints(rows: SweepRow[]): void {
   const env = useTestServer();

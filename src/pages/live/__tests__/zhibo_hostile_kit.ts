@@ -21,11 +21,12 @@ export function useBroadcasterRoom() {
   /** On air: the push started and the count-down done. */
   async function onAir(app: RenderedApp) {
     await open(app);
+    // Real time: on a loaded machine with a cold transform cache the room takes seconds to open.
     await waitFor(() => expect(fakes.native().callsOf('startStreaming')).toHaveLength(1), {
-      timeout: 4000,
+      timeout: 10_000,
     });
     fireEvent.press(screen.getByTestId('preview-start'));
-    await screen.findByTestId('room-overlay', {}, { timeout: 3000 });
+    await screen.findByTestId('room-overlay', {}, { timeout: 8000 });
   }
 
   /** A viewer's line on air, tapped: the member's check, then the card. */
