@@ -1,5 +1,3 @@
-import { useState } from 'react';
-
 import { CYCLE_MS, dotPhase, DOTS } from './spinner_curve';
 import { scaledSheet } from './web_sheet';
 
@@ -17,7 +15,7 @@ const writeSheet = scaledSheet('spinner', () => KEYFRAMES);
 
 /** Twelve dots fading round a circle: the app's busy spinner. */
 export function FadingCircle({ size, tint }: { size: number; tint: string }) {
-  useState(writeSheet);
+  writeSheet();
   const dot = size * 0.15;
   return (
     <div

@@ -1,6 +1,8 @@
-import { color, Style } from '../../common/style';
+import type { CSSProperties } from 'react';
+
+import { Style } from '../../common/style';
 import { ONE_LINE_CSS, px, scaledSheet, textCss, VIEW_CSS } from '../../widgets/web_sheet';
-import { CELL_FONT, CELL_GREY, ROW_PADDING } from './table_cells';
+import { CELL_FONT, CELL_GREY, ROW_PADDING, type TableColumn } from './table_cells';
 import type { TableRowProps } from './table_row';
 
 export type { TableRowProps } from './table_row';
@@ -11,14 +13,30 @@ export type { TableRowProps } from './table_row';
  * per-element work. Same look as on phones.
  */
 
+// The phones' row line, as CSS.
+const line = Style.borderStyle() as { borderBottomWidth: number; borderBottomColor: string };
+
 const ensureSheet = scaledSheet('table-rows', () =>
   [
     `.table-row{${VIEW_CSS}flex-direction:row;align-items:center;background-color:#fff;` +
-      `border:0 solid #000;border-bottom:1px solid ${color(0xfff4f4f4)};` +
+      `border:0 solid #000;` +
+      `border-bottom:${line.borderBottomWidth}px solid ${line.borderBottomColor};` +
       `padding-top:${px(Style.width(ROW_PADDING))};padding-bottom:${px(Style.width(ROW_PADDING))}}`,
     `.table-cell{${textCss(CELL_GREY, CELL_FONT)}${ONE_LINE_CSS}flex:1;text-align:center}`,
   ].join('\n'),
 );
+
+/** What a cell has beyond the sheet's centred grey: its column's rule and its tint. */
+function ownStyle(column: TableColumn | undefined, tint: string | undefined) {
+  const style: CSSProperties = {};
+  if (column?.flex) style.flex = column.flex;
+  if (column?.left !== undefined) {
+    style.textAlign = 'left';
+    style.paddingLeft = Style.width(column.left);
+  }
+  if (tint) style.color = tint;
+  return Object.keys(style).length > 0 ? style : undefined;
+}
 
 /** One table row of equal columns (or as `columns` share them). */
 export function TableRow({ cells, testID, cellColors, columns }: TableRowProps) {
@@ -26,19 +44,8 @@ export function TableRow({ cells, testID, cellColors, columns }: TableRowProps) 
   return (
     <div data-testid={testID} className="table-row">
       {cells.map((c, i) => {
-        const column = columns?.[i];
-        const tint = cellColors?.[i];
-        const own =
-          column?.flex || column?.left !== undefined || tint
-            ? {
-                flex: column?.flex || undefined,
-                textAlign: column?.left !== undefined ? ('left' as const) : undefined,
-                paddingLeft: column?.left !== undefined ? Style.width(column.left) : undefined,
-                color: tint || undefined,
-              }
-            : undefined;
         return (
-          <div key={i} className="table-cell" style={own}>
+          <div key={i} className="table-cell" style={ownStyle(columns?.[i], cellColors?.[i])}>
             {c}
           </div>
         );
